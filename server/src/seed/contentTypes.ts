@@ -1,0 +1,53 @@
+/** Shape of the seed content: plain data, consumed by the seed step on a fresh database. */
+
+export interface SeedUser {
+  /** Mainland mobile number; the first user is the demo account. */
+  phone: string;
+  username: string;
+  /** Path under /media, e.g. "/media/avatars/u01.svg". */
+  avatar: string;
+  gender: 'male' | 'female' | 'unknown';
+  bio: string;
+  city: string;
+}
+
+export interface SeedServiceType {
+  id: number;
+  name: string;
+}
+
+export type SeedAuditStatus = 'passed' | 'pending' | 'blocked' | 'error';
+
+export interface SeedService {
+  /** Index into users. */
+  owner: number;
+  title: string;
+  description: string;
+  city: string;
+  specificLocation: string;
+  typeIds: number[];
+  pricingType: 'hourly' | 'daily';
+  /** Integer fen. */
+  hourlyFeeFen: number;
+  dailyFeeFen: number;
+  /** Paths under /media; the first ones are also the covers. */
+  media: string[];
+  auditStatus: SeedAuditStatus;
+  /** Shown to the owner when the review did not pass. */
+  auditRemark?: string;
+}
+
+export interface SeedAdItem {
+  slotCode: 'home_top' | 'activity_top';
+  materialUrl: string;
+  jumpType: 'search' | 'page' | 'none';
+  jumpTarget: string;
+  sort: number;
+}
+
+export interface SeedContent {
+  users: SeedUser[];
+  serviceTypes: SeedServiceType[];
+  services: SeedService[];
+  adItems: SeedAdItem[];
+}
