@@ -1,0 +1,72 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPhone, openRoute, shot } from '../lib/phone.ts';
+import { backgroundAndReturn } from '../lib/visibility.ts';
+
+const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
+
+test('a person moves between the tabs, publishes, goes back and reloads', async () => {
+  const { page, close } = await openPhone();
+  try {
+    await page.goto('/');
+    const bar = page.getByRole('navigation');
+    for (const label of ['首页', '活动', '消息', '我的']) {
+      await bar.getByText(label, { exact: true }).waitFor();
+    }
+    await bar.getByRole('button', { name: '发布' }).waitFor();
+    await shot(page, 'shell-home');
+
+    await bar.getByText('活动', { exact: true }).click();
+    await page.waitForURL(/pages\/activity\/list/);
+    await bar.getByText('我的', { exact: true }).click();
+    await page.waitForURL(/pages\/user\/index/);
+    await bar.getByText('首页', { exact: true }).click();
+    await page.waitForURL(/pages\/home\/index/);
+
+    await bar.getByRole('button', { name: '发布' }).click();
+    await page.waitForURL(/pages\/publish\/select/);
+    await page.getByText('发布', { exact: true }).first().waitFor();
+    await shot(page, 'shell-publish-placeholder');
+
+    await page.goBack();
+    await page.waitForURL(/pages\/home\/index/);
+    assert.match(hashOf(page.url()), /^#\/pages\/home\/index/);
+
+    await openRoute(page, 'pages/user/setting/about');
+    await page.getByText('关于我们').first().waitFor();
+    await page.reload();
+    await page.getByText('关于我们').first().waitFor();
+    assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
+  } finally {
+    await close();
+  }
+});
+
+test('coming back to a guarded page without a session leads to the login page', async () => {
+  const { page, close } = await openPhone();
+  try {
+    await openRoute(page, 'pages/user/wallet/index');
+    await page.getByText('我的钱包').first().waitFor();
+    await backgroundAndReturn(page);
+    await page.waitForURL(/pages\/auth\/login\/codeLogin/);
+
+    // An unguarded page stays where it is.
+    await openRoute(page, 'pages/user/setting/about');
+    await page.getByText('关于我们').first().waitFor();
+    await backgroundAndReturn(page);
+    await page.waitForTimeout(300);
+    assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
+  } finally {
+    await close();
+  }
+});
+
+test('an address outside the page table opens the home page instead', async () => {
+  const { page, close } = await openPhone();
+  try {
+    await page.goto('/#/pages/nowhere/at-all?x=1');
+    await page.waitForURL(/pages\/home\/index/);
+  } finally {
+    await close();
+  }
+});
