@@ -34,6 +34,8 @@ export async function openPhone(): Promise<Phone> {
 
 /** Opens a route of the app the way a reload of that address would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
+  // A full load, not a same-document hash change, so the app starts on that page.
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
   await page.goto(`/#/${route.replace(/^\//, '')}`);
 }
 
