@@ -35,12 +35,12 @@ async function waitUntilUp(url, child, deadlineMs) {
   throw new Error(`backend did not answer ${url} in time`);
 }
 
-export async function startBackend({ smsCode = '246810', quiet = true } = {}) {
+export async function startBackend({ smsCode = '246810', quiet = true, extraEnv = {} } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/start.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVELO_DATA_DIR: dataDir, TAVELO_SMS_CODE: smsCode },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVELO_DATA_DIR: dataDir, TAVELO_SMS_CODE: smsCode, ...extraEnv },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
