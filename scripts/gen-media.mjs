@@ -318,7 +318,93 @@ out(APP_IMAGES, 'empty-services.svg', emptyServices());
 out(APP_IMAGES, 'search-empty.svg', searchEmpty());
 out(APP_IMAGES, 'default-cover.svg', defaultCover());
 
-// __AVATARS__
+// ---------- avatars ----------
+
+const HAIR_BACK = {
+  long: 'M54 104C48 58 76 38 100 38C126 38 154 58 146 104L154 176C130 190 70 190 46 176Z',
+  bob: 'M52 112C48 60 74 40 100 40C126 40 152 60 148 112C148 134 140 146 128 148L130 104H70L72 148C60 146 52 134 52 112Z',
+  pony: 'M136 70C160 80 164 120 150 150C146 128 140 108 130 92Z',
+  bun: 'M60 100C58 64 78 48 100 48C122 48 142 64 140 100Z',
+};
+const HAIR_FRONT = {
+  short: 'M60 102C54 62 78 44 102 44C128 44 148 64 140 102C137 88 129 76 118 72C102 80 82 80 67 77C63 84 61 93 60 102Z',
+  side: 'M59 100C54 60 82 42 106 44C132 46 148 70 141 100C134 80 114 70 92 66C80 73 68 84 59 100Z',
+  fringe: 'M60 98C60 62 80 48 100 48C122 48 142 62 140 98C130 84 120 74 106 68C96 80 78 88 60 98Z',
+  bangs: 'M61 96C61 62 80 48 100 48C120 48 139 62 139 96L138 86C120 78 80 78 62 86Z',
+  curly: '',
+  buzz: 'M62 92C62 64 80 52 100 52C120 52 138 64 138 92C130 76 116 70 100 70C84 70 70 76 62 92Z',
+};
+const curls = (color) =>
+  [[66, 80, 13], [76, 62, 14], [94, 52, 15], [114, 52, 15], [130, 62, 14], [136, 80, 12], [84, 68, 10], [106, 66, 10]]
+    .map(([x, y, r]) => circle(x, y, r, color))
+    .join('');
+
+function avatar(o) {
+  const defs =
+    lin('bg', o.bg, 0, 0, 1, 1) +
+    lin('sh', o.shirt) +
+    '<clipPath id="c"><circle cx="100" cy="100" r="100"/></clipPath>';
+  const skin = o.skin;
+  const shade = o.skinShade;
+  let body = '';
+  body += circle(40, 40, 46, '#fff', { opacity: 0.12 }) + circle(170, 160, 30, '#fff', { opacity: 0.1 });
+  if (o.back) body += path(HAIR_BACK[o.back], o.hair);
+  if (o.bun) body += circle(100, 42, 17, o.hair);
+  body += path('M28 200C28 160 56 140 100 140S172 160 172 200Z', url('sh'));
+  body += path('M86 118h28v24c0 8-28 8-28 0Z', shade);
+  body += o.collar ? path('M80 141l20 18 20-18', 'none', stroke(o.collar, 4)) : '';
+  body += circle(62, 104, 8, skin) + circle(138, 104, 8, skin);
+  body += ellipse(100, 98, 38, 42, skin);
+  if (o.hairStyle === 'curly') body += curls(o.hair);
+  else if (o.hairStyle) body += path(HAIR_FRONT[o.hairStyle], o.hair);
+  if (o.hat === 'cap')
+    body += path('M60 86C60 56 78 44 100 44S140 56 140 86Z', o.hatColor) + path('M96 84h60c4 0 4 8 0 8H96Z', o.hatColor, { opacity: 0.85 }) + circle(100, 46, 4, '#fff', { opacity: 0.6 });
+  if (o.hat === 'beanie')
+    body += path('M58 82C56 50 78 36 100 36S144 50 142 82Z', o.hatColor) + rect(56, 70, 88, 14, o.hatColor, { rx: 7 }) + rect(56, 70, 88, 14, '#000', { rx: 7, opacity: 0.08 }) + circle(100, 32, 8, o.hatColor);
+  // brows, eyes, blush, mouth
+  body += path('M80 88q7-4 13 0M107 88q7-4 13 0', 'none', stroke(o.brow ?? '#3A2E2A', 2.6, { opacity: 0.75 }));
+  if (o.eyes === 'happy') body += path('M81 102q5-6 10 0M109 102q5-6 10 0', 'none', stroke('#3A2E2A', 3));
+  else body += ellipse(86, 101, 3.6, 4.6, '#2F2622') + ellipse(114, 101, 3.6, 4.6, '#2F2622') + circle(87.2, 99.4, 1.2, '#fff') + circle(115.2, 99.4, 1.2, '#fff');
+  if (o.glasses) body += g(circle(86, 101, 10) + circle(114, 101, 10) + path('M96 100h8'), stroke(o.glasses, 2.4));
+  body += ellipse(76, 114, 7, 4, '#FF7B7B', { opacity: 0.3 }) + ellipse(124, 114, 7, 4, '#FF7B7B', { opacity: 0.3 });
+  body += o.mouth === 'open' ? path('M92 118q8 10 16 0Z', '#C9504B') : path('M92 119q8 7 16 0', 'none', stroke('#B5534C', 2.8));
+  if (o.earring) body += circle(62, 116, 3, o.earring) + circle(138, 116, 3, o.earring);
+  return svg(
+    200,
+    200,
+    defs,
+    g(circle(100, 100, 100, url('bg')) + g(body, { transform: 'translate(-15 -10) scale(1.15)' }), { 'clip-path': url('c') }),
+  );
+}
+
+const SKIN = [
+  ['#FFE0CC', '#F3C7AE'],
+  ['#FAD4B8', '#EBBB9C'],
+  ['#F2C6A4', '#DFAE8A'],
+  ['#FFE6D6', '#F4CDB7'],
+];
+const AVATARS = [
+  { bg: ['#FFB199', '#FF6B4A'], shirt: ['#FFFFFF', '#F1F1F1'], skin: 0, hair: '#3A2A24', back: 'long', hairStyle: 'fringe', earring: '#FFD45C', collar: '#FFB199' },
+  { bg: ['#7FDBCB', '#2AA5A0'], shirt: ['#2E4A62', '#253C50'], skin: 1, hair: '#2A211D', hairStyle: 'short', eyes: 'happy' },
+  { bg: ['#FFE08A', '#FFB547'], shirt: ['#FF8A65', '#F4734E'], skin: 3, hair: '#5A3A2A', back: 'bob', hairStyle: 'bangs', mouth: 'open' },
+  { bg: ['#9CC9FF', '#5A8DEE'], shirt: ['#FFD45C', '#F5C33F'], skin: 2, hair: '#1F1A18', hairStyle: 'side', glasses: '#2F3A4A' },
+  { bg: ['#FFC2D4', '#F57A9B'], shirt: ['#5CC5B3', '#43AE9C'], skin: 0, hair: '#6B4030', back: 'long', bun: true, hairStyle: 'bangs', eyes: 'happy' },
+  { bg: ['#B7E4A8', '#5DBB7A'], shirt: ['#FFFFFF', '#EDEDED'], skin: 1, hair: '#2A211D', hat: 'cap', hatColor: '#FF6B4A', collar: '#5DBB7A' },
+  { bg: ['#D4C4FF', '#8E7BEF'], shirt: ['#2E3A46', '#222C36'], skin: 3, hair: '#3A2A24', back: 'pony', hairStyle: 'fringe', glasses: '#8E7BEF', earring: '#fff' },
+  { bg: ['#FFD2A8', '#FF9A5C'], shirt: ['#4AB8D8', '#3AA3C2'], skin: 2, hair: '#2A211D', hairStyle: 'curly', mouth: 'open' },
+  { bg: ['#A8EDE4', '#4FC3C8'], shirt: ['#FF8A65', '#F4734E'], skin: 0, hair: '#1F1A18', back: 'bob', hairStyle: 'fringe', eyes: 'happy', earring: '#FFD45C' },
+  { bg: ['#FFB8A8', '#E8615A'], shirt: ['#FFF4E6', '#F6E6D2'], skin: 1, hair: '#3B2B22', hairStyle: 'buzz', glasses: '#3A2E2A' },
+  { bg: ['#FFE9A8', '#F7C548'], shirt: ['#5A8DEE', '#4677D8'], skin: 3, hair: '#7A4A30', back: 'long', hairStyle: 'side', mouth: 'open' },
+  { bg: ['#B9D8FF', '#7AA8F5'], shirt: ['#FFFFFF', '#EEF1F5'], skin: 2, hair: '#2A211D', hat: 'beanie', hatColor: '#FFB547', collar: '#7AA8F5', eyes: 'happy' },
+  { bg: ['#F9C6E8', '#C77DDB'], shirt: ['#FFD45C', '#F5C33F'], skin: 0, hair: '#2F2420', back: 'pony', hairStyle: 'bangs' },
+  { bg: ['#C4F0D8', '#43B88C'], shirt: ['#2E4A62', '#253C50'], skin: 1, hair: '#4A3328', hairStyle: 'side', mouth: 'open' },
+  { bg: ['#FFCFB8', '#FF8F70'], shirt: ['#3CC3B0', '#2FA897'], skin: 3, hair: '#1F1A18', hairStyle: 'curly', glasses: '#FF6B4A', eyes: 'happy' },
+  { bg: ['#CFE3FF', '#6FA0E8'], shirt: ['#FF6B4A', '#E85A3C'], skin: 2, hair: '#3A2A24', back: 'bob', bun: true, hairStyle: 'fringe', earring: '#fff' },
+];
+AVATARS.forEach((o, i) => {
+  const [skin, skinShade] = SKIN[o.skin];
+  out(MEDIA, `avatars/u${String(i + 1).padStart(2, '0')}.svg`, avatar({ ...o, skin, skinShade }));
+});
 
 // __SERVICES__
 
