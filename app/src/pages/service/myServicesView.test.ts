@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { auditTag, myListOutcome } from './myServicesView';
+
+const COVER = '/assets/default-cover.svg';
+
+describe('review tag', () => {
+  it.each([
+    ['blocked', '违规内容', { text: '违规内容', tone: 'blocked' }],
+    ['pending', '审核中', { text: '审核中', tone: 'pending' }],
+    ['error', '图片无法识别', { text: '图片无法识别', tone: 'error' }],
+    ['blocked', '', { text: '未通过', tone: 'blocked' }],
+    ['reviewing', '复审中', { text: '复审中', tone: 'pending' }],
+    ['passed', '已通过', null],
+    [undefined, '已通过', null],
+    ['', '', null],
+    [3, 'x', null],
+  ])('status %j with text %j gives %j', (status, text, tag) => {
+    expect(auditTag(status, text)).toEqual(tag);
+  });
+});
+
+describe('own services reply', () => {
+  it.each([
+    ['code 0 without data', { code: 0, message: 'ok' }],
+    ['code 0 with data as an object', { code: 0, data: { items: [] } }],
+    ['code 0 with an empty list', { code: 0, data: [] }],
+  ])('shows the empty state for %s', (_name, reply) => {
+    expect(myListOutcome(reply, COVER)).toEqual({ rows: [], toast: null });
+  });
+
+  it.each([
+    ['a business error with a message', { code: 1001, message: '请先登录' }, '请先登录'],
+    ['a business error without a message', { code: 1001 }, '获取服务列表失败'],
+    ['a blank message', { code: 500, message: '  ' }, '获取服务列表失败'],
+    ['a reply that is not an envelope', 'Bad Gateway', '获取服务列表失败'],
+    ['a network failure', undefined, '网络错误，请重试'],
+  ])('empties the list and toasts on %s', (_name, reply, toast) => {
+    expect(myListOutcome(reply, COVER)).toEqual({ rows: [], toast });
+  });
+
+  it('reads rows in reply order with their fallbacks', () => {
+    const { rows } = myListOutcome(
+      {
+        code: 0,
+        data: [
+          { id: 3, title: '陪你爬山', description: '武功山两日', cover_image: { media_url: '/media/s3.jpg' }, audit_status: 'passed', audit_status_text: '已通过' },
+          { id: 4, audit_status: 'blocked', audit_status_text: '含违规信息' },
+          null,
+          { id: 5, title: '', description: '', cover_image: null },
+        ],
+      },
+      COVER,
+    );
+    expect(rows).toEqual([
+      { key: '3', serviceId: '3', cover: '/media/s3.jpg', title: '陪你爬山', description: '武功山两日', tag: null },
+      { key: '4', serviceId: '4', cover: COVER, title: '暂无标题', description: '暂无描述', tag: { text: '含违规信息', tone: 'blocked' } },
+      { key: '5', serviceId: '5', cover: COVER, title: '暂无标题', description: '暂无描述', tag: null },
+    ]);
+  });
+});
