@@ -1,0 +1,21 @@
+import type { Media, PreviewOptions } from './types';
+import { h5Media } from './h5';
+
+export type { Media, PreviewOptions } from './types';
+
+let current: Media = h5Media;
+
+/** Swaps the implementation (the fake in tests); returns the one it replaced. */
+export function setMediaImpl(next: Media): Media {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+export const media: Media = {
+  previewImages: (options) => current.previewImages(options),
+};
+
+export function previewImages(options: PreviewOptions): Promise<void> {
+  return media.previewImages(options);
+}
