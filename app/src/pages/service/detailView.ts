@@ -36,7 +36,8 @@ const FALLBACK_TEXTS: Record<string, string> = { pending: '审核中', blocked: 
 
 /** Only the provider sees the review state of a service that has not passed. */
 export function reviewBanner(service: Partial<ServiceRecord>, isOwner: boolean): ReviewBanner | null {
-  const status = service.audit_status;
+  // Compared as plain text: a reply may carry a status the record type does not list.
+  const status: unknown = service.audit_status;
   if (!isOwner || typeof status !== 'string' || status === '' || status === 'passed') return null;
   const text = typeof service.audit_status_text === 'string' && service.audit_status_text !== ''
     ? service.audit_status_text

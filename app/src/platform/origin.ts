@@ -1,0 +1,6 @@
+/** The origin the app itself is served from ('' where there is none, e.g. outside a browser). */
+export function appOrigin(): string {
+  if (typeof window === 'undefined' || !window.location) return '';
+  const origin = window.location.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : '';
+}
