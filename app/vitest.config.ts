@@ -13,5 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // Vant's per-component style entries import .css files; inlining lets Vite drop them in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });

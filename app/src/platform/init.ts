@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { setDeviceImplementation } from './device';
+import { setPushImplementation } from './push';
+import { setStorageImplementation } from './storage';
+
+/**
+ * Readies the platform before the app mounts. In the native shell the storage mirror and the device
+ * facts must be loaded first so their synchronous reads are right; the browser needs nothing.
+ */
+export async function initPlatform(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const [storageModule, deviceModule, pushModule] = await Promise.all([
+    import('./storage/native'),
+    import('./device/native'),
+    import('./push/native'),
+  ]);
+  const [storage, device, push] = await Promise.allSettled([
+    storageModule.loadPreferencesStorage(),
+    deviceModule.loadNativeDevice(),
+    pushModule.loadNativePush(),
+  ]);
+  // A plugin that fails to load leaves the browser implementation in place rather than block the start.
+  if (storage.status === 'fulfilled') setStorageImplementation(storage.value);
+  else console.error('[platform/init] native storage unavailable', storage.reason);
+  if (device.status === 'fulfilled') setDeviceImplementation(device.value);
+  else console.error('[platform/init] native device info unavailable', device.reason);
+  if (push.status === 'fulfilled') setPushImplementation(push.value);
+  else console.error('[platform/init] native push unavailable', push.reason);
+}

@@ -1,0 +1,49 @@
+import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
+import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
+import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakePush, type FakePush } from '@/platform/push/fake';
+import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
+import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+
+export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+
+interface Installed {
+  ui: FakeUi;
+  storage: FakeStorage;
+  http: FakeHttp;
+  device: FakeDevice;
+  push: FakePush;
+  media: FakeMedia;
+}
+
+let installed: Installed | null = null;
+
+/** Fresh fakes for every platform module (the test setup calls this before each test). */
+export function installAllFakes(): Installed {
+  installed = {
+    ui: installFakeUi(),
+    storage: installFakeStorage(),
+    http: installFakeHttp(),
+    device: installFakeDevice(),
+    push: installFakePush(),
+    media: installFakeMedia(),
+  };
+  return installed;
+}
+
+function current(): Installed {
+  if (!installed) throw new Error('platform fakes are not installed: is src/test/setup.ts in setupFiles?');
+  return installed;
+}
+
+export const fakeUi = (): FakeUi => current().ui;
+export const fakeHttp = (): FakeHttp => current().http;
+export const fakeDevice = (): FakeDevice => current().device;
+export const fakePush = (): FakePush => current().push;
+export const fakeMedia = (): FakeMedia => current().media;
+
+/** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
+export function fakeStorage(initial?: Record<string, string>): FakeStorage {
+  if (initial) current().storage = installFakeStorage(initial);
+  return current().storage;
+}
