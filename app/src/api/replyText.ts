@@ -1,0 +1,30 @@
+import type { HttpResponse } from '@/platform/http';
+
+const TOO_MANY = '请求过于频繁，请稍后再试';
+
+/** When a reply body is not an envelope, or a failure body says nothing, the user still gets a word. */
+export const SERVICE_FAULT_TEXT = '服务异常，请稍后重试';
+
+export function bodyMessage(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+
+function retryAfterSeconds(value: string, now: number): number | null {
+  const leading = /^\s*(\d+)/.exec(value);
+  if (leading) return Number(leading[1]);
+  // The HTTP-date form names the moment to retry at.
+  const at = Date.parse(value);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** The text of the too-many-requests modal, from the Retry-After header or the body's message. */
+export function tooManyRequestsText(reply: Pick<HttpResponse, 'headers' | 'data'>, now: number): string {
+  const header = reply.headers['Retry-After'] ?? reply.headers['retry-after'];
+  const seconds = header === undefined ? null : retryAfterSeconds(header, now);
+  if (seconds === null) return bodyMessage(reply.data) || TOO_MANY;
+  if (seconds < 60) return `请求过于频繁，请${seconds}秒后再试`;
+  return `请求过于频繁，请${Math.ceil(seconds / 60)}分钟后再试`;
+}
