@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { createSession } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import { recordLoginDevice } from '../devices.ts';
+import { fail, ok } from '../envelope.ts';
+import { PHONE_PATTERN } from '../sms.ts';
+import { createUser, findUserById, findUserByPhone, ownUserRecord } from '../users.ts';
+import { BAD_PHONE } from './sms.ts';
+
+// The same words for a wrong, expired or used code, so a reply never tells whether the number has an account.
+const BAD_CODE = '验证码不存在或已使用';
+
+interface LoginBody {
+  phone: string;
+  code: string;
+  platform?: string;
+  device_brand?: string;
+  device_model?: string;
+  os_name?: string;
+  os_version?: string;
+  screen_resolution?: string;
+}
+
+const deviceText = { type: 'string', maxLength: 64 } as const;
+
+export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): void {
+  app.post<{ Body: LoginBody }>(
+    '/auth/auth/phone-login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code'],
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            code: { type: 'string', maxLength: 10 },
+            platform: deviceText,
+            device_brand: deviceText,
+            device_model: deviceText,
+            os_name: deviceText,
+            os_version: deviceText,
+            screen_resolution: { type: 'string', maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const phone = body.phone.trim();
+      if (!PHONE_PATTERN.test(phone)) throw fail(400, BAD_PHONE);
+      const t = now();
+      if (!sms.consume(phone, 'login', body.code.trim(), t)) throw fail(1001, BAD_CODE);
+
+      const session = db.transaction(() => {
+        const userId = findUserByPhone(db, phone)?.id ?? createUser(db, { phone }, t);
+        const deviceId = recordLoginDevice(
+          db,
+          userId,
+          {
+            platform: body.platform ?? '',
+            brand: body.device_brand ?? '',
+            model: body.device_model ?? '',
+            osName: body.os_name ?? '',
+            osVersion: body.os_version ?? '',
+            screenResolution: body.screen_resolution ?? '',
+          },
+          request.ip,
+          t,
+        );
+        return { userId, ...createSession(db, { userId, deviceId }, t) };
+      })();
+
+      const user = findUserById(db, session.userId)!;
+      return ok(
+        {
+          access_token: session.token,
+          token_type: 'Bearer',
+          expires_in: session.expiresIn,
+          user: ownUserRecord(user, t),
+        },
+        '登录成功',
+      );
+    },
+  );
+}
