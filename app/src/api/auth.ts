@@ -1,6 +1,17 @@
 import { apiRequest } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
-import type { DeviceDescriptor } from '@/pages/auth/login/loginRules';
+
+/** What the login request tells the backend about the device it comes from. */
+export interface DeviceDescriptor {
+  phone: string;
+  code: string;
+  platform: string;
+  device_brand: string;
+  device_model: string;
+  os_name: string;
+  os_version: string;
+  screen_resolution: string;
+}
 
 /** The user record as login returns it; other screens read more of its fields. */
 export interface LoginUser {

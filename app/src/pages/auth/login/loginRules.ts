@@ -1,4 +1,5 @@
 /** Rules of the SMS code login, free of the page so they can be tested on their own. */
+import type { DeviceDescriptor } from '@/api/auth';
 import type { DeviceInfo } from '@/platform/device/types';
 
 export const CODE_LENGTH = 6;
@@ -36,17 +37,6 @@ export function osVersionFrom(system: string | null | undefined): string {
     }
   }
   return system;
-}
-
-export interface DeviceDescriptor {
-  phone: string;
-  code: string;
-  platform: string;
-  device_brand: string;
-  device_model: string;
-  os_name: string;
-  os_version: string;
-  screen_resolution: string;
 }
 
 function text(value: unknown): string {
