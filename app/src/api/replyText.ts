@@ -14,7 +14,8 @@ export function bodyMessage(body: unknown): string {
 function retryAfterSeconds(value: string, now: number): number | null {
   const leading = /^\s*(\d+)/.exec(value);
   if (leading) return Number(leading[1]);
-  // The HTTP-date form names the moment to retry at.
+  // The HTTP-date form ("Fri, 07 Mar 2025 09:30:30 GMT") names the moment to retry at; it opens with the day name.
+  if (!/^\s*[A-Za-z]{3}/.test(value)) return null;
   const at = Date.parse(value);
   if (Number.isNaN(at)) return null;
   return Math.max(0, Math.ceil((at - now) / 1000));
