@@ -111,7 +111,7 @@ describe('malformed list replies', () => {
     ['no meta', undefined, 1],
     ['meta as text', 'x', 1],
     ['pagination as a list', { pagination: [3] }, 1],
-    ['a count given as text', { pagination: { total_pages: '4' } }, 4],
+    ['a count given as text', { pagination: { total_pages: '4' } }, 1],
     ['a negative count', { pagination: { total_pages: -2 } }, 1],
     ['a count that is not a number', { pagination: { total_pages: 'many' } }, 1],
   ])('reads %s as %i pages', (_name, meta, pages) => {

@@ -1,3 +1,5 @@
+import { pageCount, type Pagination } from '@/api/types';
+
 /**
  * Paging of a service feed (home and search): which page to ask for, how a reply changes the list,
  * and which footer to show. Pure functions over a plain state value.
@@ -44,13 +46,12 @@ export function listOf<T>(data: unknown): T[] {
   return data.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
 }
 
-/** A page count from a reply's meta; absent, 0 or not a positive number gives 1. */
+/** A page count from a reply's meta, whatever its shape; absent, 0 or not a number gives 1. */
 export function pageCountOf(meta: unknown, key: PageCountKey): number {
   if (typeof meta !== 'object' || meta === null) return 1;
   const pagination = (meta as { pagination?: unknown }).pagination;
   if (typeof pagination !== 'object' || pagination === null) return 1;
-  const raw = Number((pagination as Record<string, unknown>)[key]);
-  return Number.isFinite(raw) && raw >= 1 ? Math.floor(raw) : 1;
+  return Math.floor(pageCount(pagination as Pagination, key));
 }
 
 /**
