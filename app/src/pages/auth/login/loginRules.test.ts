@@ -4,7 +4,6 @@ import {
   isMainlandMobile,
   loginHeading,
   normaliseCode,
-  normalisePhone,
   osVersionFrom,
   secondsLeft,
   sendButtonLabel,
@@ -121,13 +120,6 @@ describe('input clean-up', () => {
     ['１２３', ''],
   ])('keeps the digits of the code %j', (input, expected) => {
     expect(normaliseCode(input)).toBe(expected);
-  });
-
-  it.each([
-    ['138 1234 5678', '13812345678'],
-    ['1381234567890', '13812345678'],
-  ])('keeps at most eleven phone digits of %j', (input, expected) => {
-    expect(normalisePhone(input)).toBe(expected);
   });
 
   it.each([

@@ -19,11 +19,6 @@ export function normaliseCode(input: string): string {
   return input.replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
 
-/** Only the phone's digits count: the field takes at most eleven. */
-export function normalisePhone(input: string): string {
-  return input.replace(/\D/g, '').slice(0, 11);
-}
-
 /**
  * The version number in a system description: the digits and dots after "Android" or "iOS",
  * otherwise the whole description; '' when missing or when the expected number is not there.
