@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LineSink } from '../logFormat.ts';
+import { freshAddress, phoneLogin, sendCode, TEST_CODE, testServer, type TestServer } from '../testing/server.ts';
+
+const PHONE = '13800138000';
+let server: TestServer;
+
+afterEach(async () => {
+  await server?.app.close();
+});
+
+function capturedLog(): LineSink & { lines: string[] } {
+  const lines: string[] = [];
+  return { lines, write: (chunk: string) => void lines.push(...chunk.split('\n').filter(Boolean)) };
+}
+
+describe('send-code', () => {
+  it.each(['1380013800', '138001380001', '12800138000', '10800138000', '23800138000', '1380013800a', ''])(
+    'refuses the number %j with the phone message',
+    async (phone) => {
+      server = await testServer();
+      const res = await sendCode(server.app, phone);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 400, message: '请输入正确的手机号' });
+    },
+  );
+
+  it('writes the code to the log with the number masked, and never the full number', async () => {
+    const log = capturedLog();
+    server = await testServer({ smsCode: undefined, logger: true, logDestination: log });
+    const res = await sendCode(server.app, PHONE);
+    expect(res.json()).toMatchObject({ code: 0, message: '验证码已发送' });
+    const line = log.lines.find((l) => l.includes('[sms]'));
+    expect(line).toMatch(/\[sms\] code for 138\*\*\*\*8000: \d{6}$/);
+    expect(log.lines.join('\n')).not.toContain(PHONE);
+  });
+
+  it('issues the configured fixed code', async () => {
+    server = await testServer({ smsCode: '424242' });
+    await sendCode(server.app, PHONE);
+    expect((await phoneLogin(server.app, PHONE, '424242')).json().code).toBe(0);
+  });
+
+  it('refuses a second code for the number within 60 s, saying how many seconds remain', async () => {
+    server = await testServer();
+    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+    server.clock.advance(15_500);
+    // Another address does not get around the rule for the number.
+    const res = await sendCode(server.app, PHONE);
+    expect(res.statusCode).toBe(429);
+    expect(res.headers['retry-after']).toBe('45');
+    expect(res.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+
+    server.clock.advance(44_500);
+    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+  });
+
+  it('allows ten codes per address and hour, then waits for the oldest to age out', async () => {
+    server = await testServer();
+    const address = freshAddress();
+    for (let i = 0; i < 10; i++) {
+      const res = await sendCode(server.app, `1390000000${i}`, address);
+      expect(res.statusCode).toBe(200);
+      server.clock.advance(60_000);
+    }
+    const refused = await sendCode(server.app, '13700000000', address);
+    expect(refused.statusCode).toBe(429);
+    // The first code was sent 10 minutes ago, so the window frees a place in 50 minutes.
+    expect(refused.headers['retry-after']).toBe(String(50 * 60));
+    expect((await sendCode(server.app, '13700000000', freshAddress())).statusCode).toBe(200);
+
+    server.clock.advance(50 * 60_000);
+    expect((await sendCode(server.app, '13700000001', address)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ phone: PHONE }, '参数错误：缺少 type'],
+    [{ phone: PHONE, type: 'register' }, '参数错误：type 取值不正确'],
+    [{ type: 'login' }, '参数错误：缺少 phone'],
+  ])('answers %j with a Chinese reason and no stack', async (payload, message) => {
+    server = await testServer();
+    const res = await server.app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, message });
+  });
+});
+
+describe('codes at login', () => {
+  const BAD = { code: 1001, message: '验证码不存在或已使用' };
+
+  it('accepts a code once', async () => {
+    server = await testServer();
+    await sendCode(server.app, PHONE);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    const again = await phoneLogin(server.app, PHONE, TEST_CODE);
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual(BAD);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    server = await testServer();
+    await sendCode(server.app, PHONE);
+    server.clock.advance(5 * 60_000);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(BAD);
+  });
+
+  it('still takes the code just before it expires', async () => {
+    server = await testServer();
+    await sendCode(server.app, PHONE);
+    server.clock.advance(5 * 60_000 - 1);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+  });
+
+  it('kills the code after five wrong tries, and the right code is refused after that', async () => {
+    server = await testServer();
+    await sendCode(server.app, PHONE);
+    for (const wrong of ['000000', '111111', '222222', '333333']) {
+      expect((await phoneLogin(server.app, PHONE, wrong)).json()).toEqual(BAD);
+    }
+    // Four wrong tries leave the code alive.
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+
+    server.clock.advance(60_000);
+    await sendCode(server.app, PHONE);
+    for (const wrong of ['000000', '111111', '222222', '333333', '444444']) {
+      await phoneLogin(server.app, PHONE, wrong);
+    }
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(BAD);
+  });
+
+  it('retires an older code when a new one is sent', async () => {
+    const log = capturedLog();
+    server = await testServer({ smsCode: undefined, logger: true, logDestination: log });
+    await sendCode(server.app, PHONE);
+    server.clock.advance(60_000);
+    await sendCode(server.app, PHONE);
+    const codes = log.lines.filter((l) => l.includes('[sms]')).map((l) => l.slice(-6));
+    expect(codes).toHaveLength(2);
+    if (codes[0] !== codes[1]) {
+      expect((await phoneLogin(server.app, PHONE, codes[0]!)).json()).toEqual(BAD);
+    }
+    expect((await phoneLogin(server.app, PHONE, codes[1]!)).json().code).toBe(0);
+  });
+
+  it('gives the same answer for a number without an account and a wrong code for one with an account', async () => {
+    server = await testServer();
+    const unknown = await phoneLogin(server.app, '13600136000', TEST_CODE);
+    await sendCode(server.app, PHONE);
+    const known = await phoneLogin(server.app, PHONE, '999999');
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.json()).toEqual(BAD);
+    expect(known.json()).toEqual(BAD);
+  });
+
+  it('does not take the code of one number for another', async () => {
+    server = await testServer();
+    await sendCode(server.app, PHONE);
+    expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).json()).toEqual(BAD);
+  });
+});

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from '../app.ts';
+import { fixture } from './fixture.ts';
+
+export const START = Date.UTC(2025, 2, 7, 1, 30, 0);
+export const TEST_CODE = '135790';
+
+/** A clock the test moves by hand. */
+export function testClock(start = START) {
+  let t = start;
+  return {
+    now: () => t,
+    advance(ms: number) {
+      t += ms;
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: ReturnType<typeof testClock>;
+}
+
+/** A server over an in-memory database seeded with the small fixture; no built app. */
+export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
+  const clock = testClock();
+  const app = await buildServer({
+    dbFile: ':memory:',
+    seedContent: fixture,
+    smsCode: TEST_CODE,
+    staticDir: join(tmpdir(), 'tavelo-no-build'),
+    now: clock.now,
+    ...options,
+  });
+  return { app, clock };
+}
+
+export function tempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavelo-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+let addressCounter = 0;
+/** A client address of its own, so SMS limits of one test do not leak into the next. */
+export function freshAddress(): string {
+  addressCounter += 1;
+  return `10.0.${Math.floor(addressCounter / 250)}.${(addressCounter % 250) + 1}`;
+}
+
+export async function sendCode(app: FastifyInstance, phone: string, remoteAddress = freshAddress()) {
+  return app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload: { phone, type: 'login' }, remoteAddress });
+}
+
+export async function phoneLogin(app: FastifyInstance, phone: string, code: string, device: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/v1/auth/auth/phone-login',
+    payload: { phone, code, platform: 'android', device_brand: 'Xiaomi', device_model: '14', os_name: 'android', os_version: '14', screen_resolution: '393x873', ...device },
+  });
+}
+
+/** Logs in with the fixed test code and returns the bearer token. */
+export async function loginToken(app: FastifyInstance, phone: string): Promise<string> {
+  const sent = await sendCode(app, phone);
+  if (sent.json().code !== 0) throw new Error(`send-code refused: ${sent.body}`);
+  const res = await phoneLogin(app, phone, TEST_CODE);
+  const body = res.json();
+  if (body.code !== 0) throw new Error(`login refused: ${res.body}`);
+  return body.data.access_token as string;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
