@@ -85,7 +85,8 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
           title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Closing is ours: Vant would report the close before the select, which reads as a cancel.
+          closeOnClickAction: false,
           teleport: host,
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null);

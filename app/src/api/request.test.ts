@@ -1,0 +1,238 @@
+import { describe, expect, it, vi } from 'vitest';
+import { getCurrentPages, reLaunch } from '@/platform/router';
+import { fakeDevice, fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
+import type { FakeReply } from '@/platform/http/fake';
+import { apiRequest, authHeader, clientPlatform, failureMessage } from './request';
+
+const LOGIN = 'pages/auth/login/codeLogin';
+const REAL_NAME = 'pages/user/setting/account/realName';
+
+function answer(reply: FakeReply, path = '/x') {
+  fakeHttp().on('GET', path, reply);
+}
+
+/** A reply that arrives only when the test says so. */
+function heldReply(path: string) {
+  let release!: (reply: FakeReply) => void;
+  fakeHttp().on('GET', path, () => new Promise<FakeReply>((resolve) => (release = resolve)));
+  return (reply: FakeReply = { data: { code: 0, message: '' } }) => release(reply);
+}
+
+const topRoute = () => getCurrentPages().at(-1)?.route;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('apiRequest sending', () => {
+  it('reads the token afresh before every call and sends it as the one bearer header', async () => {
+    answer({ data: { code: 0, message: '' } });
+    await apiRequest('/x');
+    fakeStorage().set('token', 'first');
+    await apiRequest('/x');
+    fakeStorage().set('token', 'second');
+    await apiRequest('/x');
+    expect(fakeHttp().calls.map((c) => c.headers)).toEqual([
+      { Authorization: 'Bearer ' },
+      { Authorization: 'Bearer first' },
+      { Authorization: 'Bearer second' },
+    ]);
+  });
+
+  it.each(['GET', 'POST', 'DELETE'] as const)('sends %s params to the base URL plus the path', async (method) => {
+    fakeHttp().on(method, '/order/order/create', { data: { code: 0, message: '' } });
+    await apiRequest('/order/order/create', method, { service_id: 3 });
+    expect(fakeHttp().calls[0]).toMatchObject({ method, path: '/order/order/create', data: { service_id: 3, platform: 'h5' } });
+    expect(fakeHttp().calls[0].url.startsWith('/v1/order/order/create')).toBe(true);
+  });
+
+  it('leaves the caller params untouched', async () => {
+    answer({ data: { code: 0, message: '' } });
+    const params = { page: 1 };
+    await apiRequest('/x', 'GET', params);
+    expect(params).toEqual({ page: 1 });
+  });
+
+  it.each<[string, string, unknown, unknown]>([
+    ['keeps a caller platform', 'ios', 'android', 'android'],
+    ['keeps a numeric platform code', 'android', 3, 3],
+    ['replaces platform 0', 'ios', 0, 'ios'],
+    ['replaces an empty platform', 'android', '', 'android'],
+    ['adds h5 in a browser', 'web', undefined, 'h5'],
+    ['adds h5 for other systems', 'windows', undefined, 'h5'],
+  ])('%s', async (_case, devicePlatform, given, sent) => {
+    fakeDevice().setInfo({ platform: devicePlatform });
+    answer({ data: { code: 0, message: '' } });
+    await apiRequest('/x', 'GET', given === undefined ? {} : { platform: given });
+    expect(fakeHttp().calls[0].data.platform).toBe(sent);
+  });
+});
+
+describe('apiRequest loading indicator', () => {
+  it('shows "加载中" without a mask while the call runs when asked', async () => {
+    const release = heldReply('/x');
+    const call = apiRequest('/x', 'GET', {}, true);
+    await vi.waitFor(() => expect(fakeHttp().calls).toHaveLength(1));
+    expect(fakeUi().loading).toEqual({ title: '加载中', mask: false });
+    release();
+    await call;
+    expect(fakeUi().loading).toBeNull();
+  });
+
+  it('is hidden by the first of two calls to finish', async () => {
+    const releaseA = heldReply('/a');
+    const releaseB = heldReply('/b');
+    const a = apiRequest('/a', 'GET', {}, true);
+    const b = apiRequest('/b', 'GET', {}, true);
+    await vi.waitFor(() => expect(fakeHttp().calls).toHaveLength(2));
+    releaseB();
+    await b;
+    expect(fakeUi().loading).toBeNull();
+    releaseA();
+    await a;
+    expect(fakeUi().loadingHistory).toHaveLength(2);
+  });
+
+  it('is hidden also by a call that did not show it, and after a network failure', async () => {
+    fakeUi().showLoading({ title: '提交中', mask: true });
+    fakeHttp().on('GET', '/down', () => Promise.reject({ errMsg: 'request:fail timeout' }));
+    await apiRequest('/down').catch(() => undefined);
+    expect(fakeUi().loading).toBeNull();
+  });
+});
+
+describe('apiRequest replies', () => {
+  it.each([200, 201, 400])('resolves a %s envelope whatever its code, showing nothing', async (statusCode) => {
+    const body = { code: 1001, message: '手机号格式错误', data: { x: 1 } };
+    answer({ statusCode, data: body });
+    await expect(apiRequest('/x')).resolves.toEqual(body);
+    expect(fakeUi().toasts).toEqual([]);
+    expect(fakeUi().modals).toEqual([]);
+  });
+
+  it('resolves a 403 whose message does not ask for real-name verification', async () => {
+    answer({ data: { code: 403, message: '无权访问' } });
+    await expect(apiRequest('/x')).resolves.toEqual({ code: 403, message: '无权访问' });
+    expect(fakeUi().modals).toEqual([]);
+  });
+
+  it.each([200, 201, 400])('offers real-name verification for code 403 on %s and fails with the body', async (statusCode) => {
+    await reLaunch('/pages/home/index');
+    const body = { code: 403, message: '请先完成实名认证' };
+    answer({ statusCode, data: body });
+    await expect(apiRequest('/x')).rejects.toEqual(body);
+    expect(fakeUi().modals).toEqual([{ title: '需要实名认证', content: '请先完成实名认证', confirmText: '去认证', cancelText: '取消' }]);
+    await vi.waitFor(() => expect(topRoute()).toBe(REAL_NAME));
+  });
+
+  it('fails at once, before the user answers the real-name modal', async () => {
+    fakeUi().modal = () => new Promise(() => undefined);
+    answer({ data: { code: 403, message: '需要实名认证' } });
+    await expect(apiRequest('/x')).rejects.toEqual({ code: 403, message: '需要实名认证' });
+  });
+
+  it('stays on the page when the real-name modal is cancelled', async () => {
+    await reLaunch('/pages/home/index');
+    fakeUi().answerModals('cancel');
+    answer({ data: { code: 403, message: '请先实名认证' } });
+    await apiRequest('/x').catch(() => undefined);
+    await settle();
+    expect(topRoute()).toBe('pages/home/index');
+  });
+
+  it('shows the too-many-requests modal and fails with the body', async () => {
+    answer({ statusCode: 429, headers: { 'Retry-After': '90' }, data: { code: 429, message: '太快了' } });
+    await expect(apiRequest('/x')).rejects.toEqual({ code: 429, message: '太快了' });
+    expect(fakeUi().modals).toEqual([{ title: '提示', content: '请求过于频繁，请2分钟后再试', showCancel: false, confirmText: '我知道了' }]);
+  });
+
+  it('ends the stored session on 401, replaces the page with login and shows nothing', async () => {
+    fakeStorage({ token: 'old', userInfo: '{"id":1}', push_clientid: 'cid' });
+    await reLaunch('/pages/home/index');
+    answer({ statusCode: 401, data: { code: 401, message: '登录已过期' } });
+    const failure = await apiRequest('/x').catch((err: unknown) => err);
+    expect(failure).toMatchObject({ statusCode: 401, data: { code: 401, message: '登录已过期' } });
+    expect(fakeStorage().dump()).toEqual({ push_clientid: 'cid' });
+    await vi.waitFor(() => expect(topRoute()).toBe(LOGIN));
+    expect(getCurrentPages()).toHaveLength(1);
+    expect(fakeUi().toasts).toEqual([]);
+    expect(fakeUi().modals).toEqual([]);
+  });
+
+  it.each([
+    ['its message', '发布服务前请先实名认证', '发布服务前请先实名认证'],
+    ['the default text when empty', '', '发布服务需要完成实名认证'],
+  ])('offers real-name verification for code 2004 on another status with %s', async (_case, message, content) => {
+    await reLaunch('/pages/home/index');
+    answer({ statusCode: 403, data: { code: 2004, message } });
+    const failure = await apiRequest('/x').catch((err: unknown) => err);
+    expect(failure).toMatchObject({ statusCode: 403, data: { code: 2004 } });
+    expect(fakeUi().modals).toEqual([{ title: '提示', content, confirmText: '去认证', cancelText: '取消' }]);
+    expect(fakeUi().toasts).toEqual([]);
+    await vi.waitFor(() => expect(topRoute()).toBe(REAL_NAME));
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['the server message', 500, { code: 500, message: '服务器开小差了' }, '服务器开小差了'],
+    ['a fallback for an HTML page', 502, '<html>Bad Gateway</html>', '服务异常，请稍后重试'],
+    ['a fallback for a body without message', 404, { code: 404 }, '服务异常，请稍后重试'],
+    ['a fallback for an empty body', 503, '', '服务异常，请稍后重试'],
+  ])('toasts %s on other statuses and fails with the whole reply', async (_case, statusCode, data, title) => {
+    answer({ statusCode, data });
+    const failure = await apiRequest('/x').catch((err: unknown) => err);
+    expect(failure).toMatchObject({ statusCode });
+    expect(fakeUi().toasts).toEqual([{ title, icon: 'none' }]);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['an HTML page', 200, '<html>oops</html>'],
+    ['an empty body', 200, ''],
+    ['JSON without code', 201, { message: 'ok' }],
+    ['a JSON array', 400, [1, 2]],
+    ['a code that is not a number', 200, { code: '0', message: '' }],
+  ])('fails with a toast instead of resolving %s', async (_case, statusCode, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer({ statusCode, data });
+    const failure = await apiRequest('/x').catch((err: unknown) => err);
+    expect(failure).toMatchObject({ statusCode });
+    expect(fakeUi().toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none' }]);
+  });
+
+  it('fails with the platform failure when no reply comes, showing nothing', async () => {
+    fakeHttp().on('GET', '/x', () => {
+      throw { errMsg: 'request:fail timeout' };
+    });
+    await expect(apiRequest('/x')).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    expect(fakeUi().toasts).toEqual([]);
+    expect(fakeUi().modals).toEqual([]);
+  });
+});
+
+describe('request helpers', () => {
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', 'h5'],
+    ['', 'h5'],
+    ['harmony', 'h5'],
+  ])('clientPlatform for a %j device is %s', (platform, expected) => {
+    fakeDevice().setInfo({ platform });
+    expect(clientPlatform()).toBe(expected);
+  });
+
+  it.each([
+    [{ token: 'abc' }, 'Bearer abc'],
+    [{}, 'Bearer '],
+  ])('authHeader with %j', (stored, expected) => {
+    fakeStorage(stored);
+    expect(authHeader()).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a body (429, real-name 403)', { code: 403, message: '请实名' }, '请实名'],
+    ['a whole reply', { statusCode: 500, headers: {}, data: { code: 500, message: '出错了' } }, '出错了'],
+    ['a whole reply with an HTML body', { statusCode: 502, headers: {}, data: '<html>' }, ''],
+    ['a network failure', { errMsg: 'request:fail timeout' }, ''],
+    ['a thrown error', new Error('boom'), ''],
+    ['nothing', undefined, ''],
+  ])('failureMessage of %s', (_case, err, expected) => {
+    expect(failureMessage(err)).toBe(expected);
+  });
+});
