@@ -27,7 +27,7 @@ afterEach(async () => {
 async function onDisk(): Promise<{ server: TestServer; db: () => Database.Database }> {
   const tmp = tempDir();
   cleanup = tmp.remove;
-  server = await testServer({ dataDir: tmp.dir, dbFile: undefined });
+  server = await testServer({ dataDir: tmp.dir });
   return { server, db: () => new Database(join(tmp.dir, DB_FILE_NAME), { readonly: true }) };
 }
 

@@ -28,7 +28,7 @@ export interface TestServer {
 export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = testClock();
   const app = await buildServer({
-    dbFile: ':memory:',
+    dbFile: options.dataDir ? undefined : ':memory:',
     seedContent: fixture,
     smsCode: TEST_CODE,
     staticDir: join(tmpdir(), 'tavelo-no-build'),

@@ -1,0 +1,78 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
+import { bearer, loginToken, tempDir, testServer } from './testing/server.ts';
+
+let cleanup: (() => void) | undefined;
+
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+});
+
+function scratch() {
+  const tmp = tempDir();
+  cleanup = tmp.remove;
+  return tmp.dir;
+}
+
+describe('migrations', () => {
+  it('applies each numbered file once, in number order, and records it', () => {
+    const dir = scratch();
+    writeFileSync(join(dir, '0002_more.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;');
+    writeFileSync(join(dir, '0001_first.sql'), 'CREATE TABLE t (a TEXT);');
+    writeFileSync(join(dir, 'notes.txt'), 'not a migration');
+    const db = openDatabase(':memory:');
+
+    expect(migrate(db, loadMigrations(dir), 1)).toEqual(['0001_first.sql', '0002_more.sql']);
+    expect(migrate(db, loadMigrations(dir), 2)).toEqual([]);
+    expect(db.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all()).toEqual([
+      { version: 1, name: '0001_first.sql', applied_at: 1 },
+      { version: 2, name: '0002_more.sql', applied_at: 1 },
+    ]);
+    db.close();
+  });
+
+  it('leaves nothing of a failing migration behind and stops there', () => {
+    const dir = scratch();
+    writeFileSync(join(dir, '0001_first.sql'), 'CREATE TABLE t (a TEXT);');
+    writeFileSync(join(dir, '0002_broken.sql'), 'CREATE TABLE u (a TEXT); INSERT INTO missing VALUES (1);');
+    const db = openDatabase(':memory:');
+    expect(() => migrate(db, loadMigrations(dir), 1)).toThrow(/missing/);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    expect(tables).toEqual([{ name: 'schema_migrations' }, { name: 't' }]);
+    db.close();
+  });
+
+  it('refuses two files with one number', () => {
+    const dir = scratch();
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, '0001_a.sql'), '');
+    writeFileSync(join(dir, '0001_b.sql'), '');
+    expect(() => loadMigrations(dir)).toThrow(/version 1/);
+  });
+});
+
+describe('restart on the same data directory', () => {
+  it('keeps accounts, sessions and favourites, and neither migrates nor seeds again', async () => {
+    const dir = scratch();
+    const first = await testServer({ dataDir: dir });
+    const token = await loginToken(first.app, '13712345678');
+    await first.app.inject({ method: 'POST', url: '/v1/service/favorite/toggle', headers: bearer(token), payload: { service_id: 1 } });
+    await first.app.close();
+
+    const second = await testServer({ dataDir: dir });
+    const list = await second.app.inject({ method: 'GET', url: '/v1/service/service/list', headers: bearer(token) });
+    expect(list.json().data.find((s: { id: number }) => s.id === 1).is_favorited).toBe(true);
+    expect(list.json().meta.pagination.total).toBe(3);
+    await second.app.close();
+
+    const conn = new Database(join(dir, DB_FILE_NAME), { readonly: true });
+    expect(conn.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: loadMigrations().length });
+    expect(conn.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect(conn.prepare('SELECT COUNT(*) AS n FROM agreements').get()).toEqual({ n: 6 });
+    conn.close();
+  });
+});
