@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
+import { getCurrentPages, navigateTo, reLaunch, shell, switchTab } from '@/platform/router';
 import { useImStore } from '@/store/im';
 import { useSessionStore } from '@/store/session';
 import { fakePush, fakeStorage } from '@/test/fakes';
@@ -191,6 +191,16 @@ describe('launch sequence', () => {
     vi.spyOn(useImStore(), 'loginIM').mockRejectedValue(new Error('IM登录超时'));
     appController.onLaunch();
     await vi.waitFor(() => expect(fakeStorage().get('push_clientid')).toBe('fake-client-id'));
+  });
+});
+
+describe('middle button', () => {
+  it('opens the publish chooser on top of the current tab once launched', async () => {
+    await switchTab('/pages/activity/list');
+    appController.onLaunch();
+    shell.tapMidButton();
+    await vi.waitFor(() => expect(top()?.route).toBe('pages/publish/select'));
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/activity/list', 'pages/publish/select']);
   });
 });
 
