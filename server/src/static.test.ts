@@ -1,0 +1,116 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appCacheControl } from './static.ts';
+import { tempDir, testServer, type TestServer } from './testing/server.ts';
+
+const INDEX = '<!doctype html><html lang="zh-CN"><head><title>Tavelo</title></head><body><div id="app"></div></body></html>';
+const BUNDLE = 'console.log("tavelo");'.repeat(50);
+
+let server: TestServer;
+let remove: () => void;
+
+beforeAll(async () => {
+  const tmp = tempDir();
+  remove = tmp.remove;
+  const dist = join(tmp.dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(INDEX));
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync(INDEX));
+  writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), BUNDLE);
+  writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.br'), brotliCompressSync(BUNDLE));
+  writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.gz'), gzipSync(BUNDLE));
+  writeFileSync(join(dist, 'assets', 'logo-77aa01.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  server = await testServer({ staticDir: dist });
+});
+
+afterAll(async () => {
+  await server.app.close();
+  remove();
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
+
+describe('the built app at /', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends the precompressed bundle to a client that accepts %s', async (accept, encoding, decode) => {
+    const res = await get('/assets/index-3f9a1c.js', { 'accept-encoding': accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+  });
+
+  it('sends the plain file to a client that accepts no compression', async () => {
+    const res = await get('/assets/index-3f9a1c.js', { 'accept-encoding': 'identity' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
+  });
+
+  it.each(['/', '/index.html'])('serves %s as the page that is always revalidated', async (url) => {
+    const res = await get(url, { 'accept-encoding': 'br' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+  });
+
+  it('serves a hashed file without a compressed sibling as it is, cached for good', async () => {
+    const res = await get('/assets/logo-77aa01.png', { 'accept-encoding': 'br, gzip' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each(['/../package.json', '/assets/../../package.json', '/%2e%2e/package.json'])('never leaves the build for %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).not.toBe(200);
+    expect(res.body).not.toContain('"name": "tavelo"');
+  });
+});
+
+describe('pictures and web documents', () => {
+  it('serves the seed pictures with a long cache and no script rights', async () => {
+    const res = await get('/media/avatars/u01.svg');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['cache-control']).toBe('public, max-age=2592000');
+    expect(res.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each(['/docs/user-agreement.html', '/docs/privacy-policy.html'])('serves %s as a Chinese page', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('lang="zh-CN"');
+    expect(res.body).toMatch(/用户协议|隐私政策/);
+  });
+});
+
+describe('without a build', () => {
+  it('answers / with a hint to build the app', async () => {
+    const bare = await testServer();
+    const res = await bare.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build');
+    await bare.app.close();
+  });
+});
+
+describe('appCacheControl', () => {
+  it.each([
+    ['assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
+    ['assets/index-3f9a1c.js.br', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['favicon.ico', 'no-cache'],
+  ])('gives %s the policy %s', (path, policy) => {
+    expect(appCacheControl(path)).toBe(policy);
+  });
+});
