@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+
+type Listener = (event: never) => void;
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, Set<Listener>>();
+  const state = {
+    permission: 'granted',
+    registerOutcome: { event: 'registration', payload: { value: 'device-token' } as unknown },
+  };
+  const emit = (name: string, payload: unknown) => {
+    for (const listener of [...(listeners.get(name) ?? [])]) listener(payload as never);
+  };
+  return {
+    listeners,
+    state,
+    emit,
+    PushNotifications: {
+      addListener: async (name: string, listener: Listener) => {
+        if (!listeners.has(name)) listeners.set(name, new Set());
+        listeners.get(name)!.add(listener);
+        return { remove: async () => void listeners.get(name)!.delete(listener) };
+      },
+      requestPermissions: async () => ({ receive: state.permission }),
+      register: vi.fn(async () => {
+        queueMicrotask(() => emit(state.registerOutcome.event, state.registerOutcome.payload));
+      }),
+    },
+  };
+});
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
+
+import { loadNativePush } from './native';
+
+describe('native push', () => {
+  it('hands taps and arrivals to the handlers as click and receive', async () => {
+    const push = await loadNativePush();
+    const seen: unknown[] = [];
+    push.onMessage((m) => seen.push(m));
+    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { data: { type: 'chat', userId: 1 } } });
+    plugin.emit('pushNotificationReceived', { data: { type: 'order' } });
+    expect(seen).toEqual([
+      { type: 'click', data: { type: 'chat', userId: 1 } },
+      { type: 'receive', data: { type: 'order' } },
+    ]);
+  });
+
+  it('uses the registration token as the client id', async () => {
+    plugin.state.permission = 'granted';
+    plugin.state.registerOutcome = { event: 'registration', payload: { value: 'device-token' } };
+    const push = await loadNativePush();
+    await expect(push.getClientId()).resolves.toEqual({ cid: 'device-token' });
+  });
+
+  it.each([
+    ['permission is refused', 'denied', { event: 'registration', payload: { value: 'x' } }],
+    ['registration fails', 'granted', { event: 'registrationError', payload: { error: 'no service' } }],
+  ])('fails the client id lookup when %s, and tries again next time', async (_case, permission, outcome) => {
+    plugin.state.permission = permission;
+    plugin.state.registerOutcome = outcome;
+    const push = await loadNativePush();
+    await expect(push.getClientId()).rejects.toHaveProperty('errMsg');
+    plugin.state.permission = 'granted';
+    plugin.state.registerOutcome = { event: 'registration', payload: { value: 'later' } };
+    await expect(push.getClientId()).resolves.toEqual({ cid: 'later' });
+  });
+
+  it('has no badge', async () => {
+    const push = await loadNativePush();
+    await expect(push.setBadge(0)).rejects.toHaveProperty('errMsg');
+  });
+});
