@@ -66,7 +66,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!decision.allowed) throw fail(429, THROTTLED, 429, { 'retry-after': String(decision.retryAfter) });
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
+    // File requests are many and dull; only their failures are worth a line.
+    if (!path.startsWith('/v1/') && reply.statusCode < 400) return;
     request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
   app.addHook('onSend', async (_request, reply) => {
