@@ -24,7 +24,7 @@ describe('pushAction', () => {
     ['chat with an object as id', { type: 'chat', conversationID: { x: 1 } }, none],
     ['other type', { type: 'order', conversationID: 'C2C1' }, tab],
     ['no type', { foo: 1 }, tab],
-    ['payload JSON of a number', { payload: '42', type: 'chat', userId: 3 }, chat('C2C3')],
+    ['payload JSON of a number', { payload: '42', type: 'chat', userId: 3 }, tab],
     ['payload JSON null', { payload: 'null' }, tab],
     ['payload JSON array', { payload: '[1,2]' }, tab],
   ])('a tap with %s', (_case, data, expected) => {

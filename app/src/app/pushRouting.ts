@@ -19,8 +19,8 @@ function payloadOf(data: unknown): Fields {
   if (typeof payload === 'string') {
     try {
       const parsed: unknown = JSON.parse(payload);
-      // JSON of a non-object carries no fields; fall back to `data` as for unreadable text.
-      return isObject(parsed) ? parsed : d;
+      // Valid JSON that is not an object (a number, null) carries no fields at all.
+      return isObject(parsed) ? parsed : {};
     } catch {
       return d;
     }
