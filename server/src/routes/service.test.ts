@@ -111,7 +111,7 @@ describe('public service list', () => {
   });
 
   it('caps the page size at 50', async () => {
-    const { body } = await get('/v1/service/service/list?page_size=500');
+    const { body } = await get('/v1/service/service/list?page_size=5000');
     expect(body.meta.pagination).toMatchObject({ page_size: 50, total_pages: 1 });
   });
 

@@ -37,7 +37,7 @@ export function serviceRoutes(app: FastifyInstance, { db, now }: AppContext): vo
             type_id: { type: 'string', pattern: '^\\d{0,9}$' },
             title: { type: 'string', maxLength: 100 },
             page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            page_size: { type: 'integer', minimum: 1, maximum: 1000, default: 20 },
+            page_size: { type: 'integer', minimum: 1, default: 20 },
           },
         },
       },
