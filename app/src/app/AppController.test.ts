@@ -126,6 +126,8 @@ describe('push', () => {
   it.each([
     ['another kind of message', { type: 'click', data: { type: 'order' } }],
     ['a tap without data', { type: 'click' }],
+    ['a payload of JSON null', { type: 'click', data: { payload: 'null', type: 'chat' } }],
+    ['data that is a number', { type: 'click', data: 7 }],
   ])('shows the messages tab for %s', async (_case, message) => {
     await navigateTo('/pages/service/detail?id=1');
     fakePush().deliver(message);
@@ -135,7 +137,6 @@ describe('push', () => {
   it.each([
     ['a message that was not tapped', { type: 'receive', data: { type: 'chat', conversationID: 'C2C1' } }],
     ['a chat tap without ids', { type: 'click', data: { type: 'chat' } }],
-    ['garbage data', { type: 'click', data: { payload: 'null', type: 'chat' } }],
     ['a null message', null],
     ['a number for data', { type: 'receive', data: 5 }],
   ])('does nothing for %s', async (_case, message) => {
