@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { REPO_ROOT } from './static.ts';
+import { seedContent } from './seed/content.ts';
+import { withExtraServices } from './seed/benchContent.ts';
 
 function intSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -22,6 +24,8 @@ const app = await buildServer({
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
+  // Only the benchmark sets this: a fresh database with many more listings to scroll through.
+  seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
 });
 
 await app.listen({ port, host });
