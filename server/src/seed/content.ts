@@ -50,13 +50,13 @@ const users: SeedUser[] = [
   { phone: '18600000015', username: '苏苏', avatar: avatar(16), gender: 'female', city: '苏州市', bio: '苏州园林老玩家，汉服爱好者，会一点评弹。' },
 ];
 
-const services: SeedService[] = [
-  // 1: the home carousel links here, keep it first
+const listings: SeedService[] = [
+  // The home carousel links to service 1: keep this one first.
   listing({
     owner: 1,
     title: '武康路 City Walk｜梧桐区慢慢走',
     description:
-      '带你走一条不赶路的梧桐区路线：武康大楼 → 武康路 → 安福路 → 湖南路。\n沿途讲老房子的故事，也会停下来喝杯手冲。\n\n时长：约 3 小时\n人数：1–4 人\n适合：第一次来上海、想拍照、想找人聊天的朋友',
+      '带你走一条不赶路的梧桐区路线：武康大楼 → 武康路 → 安福路 → 湖南路。\n沿途讲老房子的故事，也会停下来喝杯手冲。\n\n时长：    约 3 小时\n人数：    1–4 人\n适合：    第一次来上海、想拍照、想找人聊天的朋友',
     city: '上海市',
     specificLocation: '徐汇区武康路武康大楼',
     typeIds: [CITY_WALK, COMPANY, PHOTO],
@@ -350,7 +350,7 @@ const services: SeedService[] = [
     owner: 7,
     title: '故宫深度讲解｜三大殿到珍宝馆',
     description:
-      '做过三年志愿讲解，按中轴线走，讲建筑、讲礼制、讲趣闻。\n\n时长约 4 小时，门票需提前在官方渠道预约。',
+      '做过三年志愿讲解，按中轴线走，讲建筑、讲礼制、讲趣闻。\n\n路线：  午门 → 太和殿 → 乾清宫 → 御花园 → 珍宝馆\n时长：  约 4 小时\n门票：  需提前在官方渠道预约',
     city: '北京市',
     specificLocation: '东城区景山前街故宫博物院',
     typeIds: [CITY_WALK, SKILL],
@@ -737,6 +737,38 @@ const services: SeedService[] = [
     media: pics('hiking-1', 'camping-1', 'hiking-3', 'camping-3', 'photo-3'),
   }),
   listing({
+    owner: 2,
+    title: '京西古道徒步｜一日轻装',
+    description:
+      '走一段明清时期的运煤古道，石板路上还留着马蹄窝。\n全程约 12 公里，爬升 400 米，适合有一点基础的新手。\n\n集合：苹果园地铁站\n装备：登山鞋、2 升水、午餐',
+    city: '北京市',
+    specificLocation: '门头沟区王平镇京西古道',
+    typeIds: [OUTDOOR, COMPANY],
+    ...daily(350),
+    media: pics('hiking-2', 'hiking-1', 'camping-2', 'photo-3'),
+  }),
+  listing({
+    owner: 4,
+    title: '九溪十八涧徒步｜溪水与茶山',
+    description: '从九溪烟树走到龙井村，一路都是溪水和茶园。\n走完可以在村里喝杯明前茶。\n\n全程约 8 公里，平路为主',
+    city: '杭州市',
+    specificLocation: '西湖区九溪烟树',
+    typeIds: [OUTDOOR, CITY_WALK, PHOTO],
+    ...daily(320),
+    media: pics('tea-3', 'hiking-2', 'tea-1', 'photo-3'),
+  }),
+  listing({
+    owner: 2,
+    title: '西藏拉萨｜布达拉宫与八廓街慢游',
+    description:
+      '第一天不爬高，先适应海拔。\n上午在八廓街转经、喝甜茶，下午远眺布达拉宫。\n\n高原提醒：前两天不洗头、不剧烈运动\n含向导费，门票另付',
+    city: '拉萨市',
+    specificLocation: '城关区八廓街',
+    typeIds: [CITY_WALK, COMPANY, PHOTO],
+    ...daily(800),
+    media: pics('hiking-3', 'citywalk-2', 'tea-2', 'photo-1', 'museum-3'),
+  }),
+  listing({
     owner: 15,
     title: '丽江古城漫游｜四方街到木府',
     description: '古城的小巷最好早上走，人少，阳光好。\n\n下午可以去束河。',
@@ -757,6 +789,30 @@ const services: SeedService[] = [
     media: pics('camping-2', 'hiking-2', 'photo-1', 'camping-1'),
   }),
 ];
+
+/**
+ * Takes the listings city by city in turns, so the nationwide feed does not open with one city's
+ * whole block; the first listing stays first and each city keeps its own order.
+ */
+export function alternateCities(list: readonly SeedService[]): SeedService[] {
+  const [first, ...rest] = list;
+  if (!first) return [];
+  const queues = new Map<string, SeedService[]>();
+  for (const s of rest) {
+    const queue = queues.get(s.city) ?? [];
+    queue.push(s);
+    queues.set(s.city, queue);
+  }
+  const out = [first];
+  while (out.length < list.length)
+    for (const queue of queues.values()) {
+      const next = queue.shift();
+      if (next) out.push(next);
+    }
+  return out;
+}
+
+const services = alternateCities(listings);
 
 const adItems: SeedAdItem[] = [
   { slotCode: 'home_top', materialUrl: ad('home-1'), jumpType: 'search', jumpTarget: '露营', sort: 1 },
