@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { fakeHttp, fakeMedia, fakeStorage, fakeUi } from '@/test/fakes';
+import defaultAvatar from '@/assets/images/default-avatar.svg';
 
 const DETAIL = '/service/service/detail';
 const TOGGLE = '/service/favorite/toggle';
@@ -122,7 +123,16 @@ describe('the screen', () => {
   it('falls back to the default avatar when the provider has none', async () => {
     serveDetail({ organizer: { id: 7, username: '小林' } });
     const app = await openDetail();
-    expect(app.wrapper.find('.detail__avatar').attributes('src')).toMatch(/default-avatar/);
+    expect(app.wrapper.find('.detail__avatar').attributes('src')).toBe(defaultAvatar);
+  });
+
+  it('falls back to the default avatar when the provider\'s picture does not load', async () => {
+    serveDetail();
+    const app = await openDetail();
+    const avatar = app.wrapper.find('.detail__avatar');
+    expect(avatar.attributes('src')).toBe('/media/avatars/7.png');
+    await avatar.trigger('error');
+    expect(app.wrapper.find('.detail__avatar').attributes('src')).toBe(defaultAvatar);
   });
 
   it.each([
