@@ -288,7 +288,8 @@ function searchEmpty() {
         rect(14, 62, 52, 6, '#EEF1F5', { rx: 3 }), { transform: 'translate(62 50) rotate(-6)' }) +
       circle(140, 104, 30, url('gl'), { stroke: '#5CC5B3', 'stroke-width': 8 }) +
       path('M162 126l22 22', 'none', stroke(CORAL, 12)) +
-      text(140, 114, '?', 30, '#5CC5B3', { 'text-anchor': 'middle', 'font-weight': 700 }) +
+      path('M131 97a9 9 0 1 1 13 8c-3 2-4 4-4 8', 'none', stroke('#5CC5B3', 5)) +
+      circle(140, 122, 3.2, '#5CC5B3') +
       sparkle(190, 66, 7, '#FFD45C') +
       circle(52, 140, 4, '#FF8A65', { opacity: 0.7 }) +
       circle(196, 96, 3, '#7CC8E8'),
@@ -400,6 +401,9 @@ const AVATARS = [
   { bg: ['#C4F0D8', '#43B88C'], shirt: ['#2E4A62', '#253C50'], skin: 1, hair: '#4A3328', hairStyle: 'side', mouth: 'open' },
   { bg: ['#FFCFB8', '#FF8F70'], shirt: ['#3CC3B0', '#2FA897'], skin: 3, hair: '#1F1A18', hairStyle: 'curly', glasses: '#FF6B4A', eyes: 'happy' },
   { bg: ['#CFE3FF', '#6FA0E8'], shirt: ['#FF6B4A', '#E85A3C'], skin: 2, hair: '#3A2A24', back: 'bob', bun: true, hairStyle: 'fringe', earring: '#fff' },
+  { bg: ['#FFD9A0', '#F59E4A'], shirt: ['#2E4A62', '#253C50'], skin: 2, hair: '#1F1A18', hairStyle: 'side', glasses: '#2F3A4A', mouth: 'open' },
+  { bg: ['#C9F2E8', '#5CC5B3'], shirt: ['#FFFFFF', '#EEF1F5'], skin: 0, hair: '#2F2420', back: 'long', hairStyle: 'bangs', hat: 'beanie', hatColor: '#8E7BEF', collar: '#5CC5B3' },
+  { bg: ['#FFE0EC', '#FF8FB0'], shirt: ['#FFD45C', '#F5C33F'], skin: 3, hair: '#6B4030', back: 'bob', hairStyle: 'fringe', eyes: 'happy', earring: '#5CC5B3' },
 ];
 AVATARS.forEach((o, i) => {
   const [skin, skinShade] = SKIN[o.skin];
@@ -449,6 +453,7 @@ function figure(x, y, s, o = {}) {
   b += path('M-16 -76l-14 30', 'none', stroke(top, 9));
   b += path(o.armUp ? 'M16 -76l14-28' : 'M16 -76l12 28', 'none', stroke(top, 9));
   b += circle(lean, -104, 14, skin);
+  if (o.face !== false) b += circle(lean - 5, -102, 1.7, '#2F2622') + circle(lean + 5, -102, 1.7, '#2F2622') + ellipse(lean - 8, -97, 3, 1.8, '#FF7B7B', { opacity: 0.35 }) + ellipse(lean + 8, -97, 3, 1.8, '#FF7B7B', { opacity: 0.35 });
   b += path(o.long ? 'M-15 -104c0-20 30-20 30 0v22h-6v-18c-6-2-14-2-18 0v18h-6z' : 'M-15 -102c0-18 30-18 30 0c-8-6-22-6-30 0z', hair);
   return place(b, x, y, s);
 }
@@ -1781,7 +1786,7 @@ SCENES.pet = [
         circle(260, 170, 56, '#FFF1C9', { opacity: 0.9 }) +
         path('M0 210c100-40 260-50 400-10v100H0z', '#8A4A6E') +
         path('M0 250c120-30 260-30 400 0v50H0z', '#5B2F52') +
-        g(figure(150, 230, 0.9, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52' }) + path('M160 160c20 20 40 40 60 60', 'none', stroke('#5B2F52', 2)) + dog(236, 232, 0.7, '#5B2F52', '#5B2F52')) +
+        g(figure(150, 230, 0.9, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', face: false }) + path('M160 160c20 20 40 40 60 60', 'none', stroke('#5B2F52', 2)) + dog(236, 232, 0.7, '#5B2F52', '#5B2F52')) +
         path('M40 60q10-8 20 0q10-8 20 0M300 70q8-6 16 0q8-6 16 0', 'none', stroke('#8A4A6E', 3)),
     ),
 ];
@@ -2066,9 +2071,9 @@ const ADS = {
       circle(600, 150, 70, '#FFF1C9', { opacity: 0.85 }) +
         mountains('M380 300l100-110 70 50 90-90 110 150z', '#C8657A', 0.6) +
         path('M380 300c100-80 220-100 370-70v70z', url('r')) +
-        figure(560, 240, 0.7, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', pack: '#5B2F52' }) +
-        figure(610, 234, 0.66, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', pack: '#5B2F52', long: true }) +
-        figure(656, 230, 0.64, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', armUp: true }),
+        figure(560, 240, 0.7, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', face: false, pack: '#5B2F52' }) +
+        figure(610, 234, 0.66, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', face: false, pack: '#5B2F52', long: true }) +
+        figure(656, 230, 0.64, { top: '#5B2F52', legs: '#5B2F52', skin: '#5B2F52', hair: '#5B2F52', face: false, armUp: true }),
       '徒步季 · 组队出发',
       '周末山野轻徒步，结伴更有趣',
       '找队伍',

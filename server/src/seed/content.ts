@@ -48,6 +48,9 @@ const users: SeedUser[] = [
   { phone: '13900000013', username: '鹿鹿', avatar: avatar(13), gender: 'female', city: '武汉市', bio: '吉他弹唱，KTV 麦霸，喜欢民谣和老歌。' },
   { phone: '15000000014', username: '大飞', avatar: avatar(15), gender: 'male', city: '长沙市', bio: '剧本杀主持人，桌游店店长，狼人杀法官。' },
   { phone: '18600000015', username: '苏苏', avatar: avatar(16), gender: 'female', city: '苏州市', bio: '苏州园林老玩家，汉服爱好者，会一点评弹。' },
+  { phone: '13900000016', username: '阿泽', avatar: avatar(17), gender: 'male', city: '深圳市', bio: '程序员，下班打球和开黑，周末常去海边扎营。' },
+  { phone: '15000000017', username: 'Momo', avatar: avatar(18), gender: 'female', city: '北京市', bio: '游戏和吉他都会一点，狼人杀资深玩家，爱探新店。' },
+  { phone: '18600000018', username: '一颗柚子', avatar: avatar(19), gender: 'unknown', city: '上海市', bio: '瑜伽老师，唱歌好听，家里有一只柴犬。' },
 ];
 
 const listings: SeedService[] = [
@@ -69,7 +72,7 @@ const listings: SeedService[] = [
     description:
       '主玩辅助和法师，巅峰赛 1800+。\n可语音可文字，会报点、会沟通，输了不甩锅。\n\n在线时间：工作日 20:00–24:00，周末全天\n按小时计费，不满一小时按一小时算',
     city: '上海市',
-    specificLocation: '线上 · 语音开黑',
+    specificLocation: '浦东新区 · 线上语音开黑',
     typeIds: [GAME, LISTEN],
     ...hourly(45),
     media: pics('mobile-1', 'mobile-2', 'game-1'),
@@ -80,7 +83,7 @@ const listings: SeedService[] = [
     description:
       '刚枪型选手，擅长突击位和载具。\n可以带新手熟悉地图和跑毒节奏。\n\n要求：请提前加好友，开局前确认一下耳麦',
     city: '上海市',
-    specificLocation: '线上 · 开黑语音房',
+    specificLocation: '杨浦区 · 线上开黑',
     typeIds: [GAME],
     ...hourly(40),
     media: pics('mobile-3', 'game-2', 'mobile-1'),
@@ -145,7 +148,7 @@ const listings: SeedService[] = [
     title: '原神陪玩｜深渊满星 + 日常清体力',
     description: '可以帮你规划角色培养路线，也可以一起联机打周本。\n\n纯陪玩，不代练。',
     city: '上海市',
-    specificLocation: '线上 · 联机',
+    specificLocation: '闵行区 · 线上联机',
     typeIds: [GAME],
     ...hourly(35),
     media: pics('game-3', 'mobile-2', 'game-1'),
@@ -156,7 +159,7 @@ const listings: SeedService[] = [
     title: '深夜电台陪聊',
     description: '深夜睡不着？可以聊聊。\n\n加我私下联系，价格好商量。',
     city: '上海市',
-    specificLocation: '线上 · 语音',
+    specificLocation: '静安区 · 线上语音',
     typeIds: [LISTEN],
     ...hourly(30),
     media: pics('listen-1', 'listen-2', 'listen-3'),
@@ -181,7 +184,7 @@ const listings: SeedService[] = [
     description:
       '钻一水平，主打野，会带节奏会看小地图。\n想练英雄的可以提前说，我来配合。\n\n支持语音，请提前约时间',
     city: '上海市',
-    specificLocation: '线上 · 双排开黑',
+    specificLocation: '徐汇区 · 线上双排',
     typeIds: [GAME],
     ...hourly(55),
     media: pics('game-1', 'game-2', 'game-3', 'mobile-3'),
@@ -191,7 +194,7 @@ const listings: SeedService[] = [
     title: '蛋仔派对陪玩｜轻松休闲局',
     description: '不卷段位，只求开心。\n会搭地图，也可以一起玩闯关和巅峰派对。',
     city: '上海市',
-    specificLocation: '线上 · 语音房',
+    specificLocation: '长宁区 · 线上语音房',
     typeIds: [GAME, COMPANY],
     ...hourly(30),
     media: pics('mobile-2', 'mobile-1', 'board-3'),
@@ -201,8 +204,8 @@ const listings: SeedService[] = [
     title: '情绪树洞｜安静地听你说',
     description:
       '工作压力、感情困扰、一个人的低落，都可以说给我听。\n我不会评判，也不会讲大道理。\n\n说明：这不是心理治疗，如遇危机请拨打心理援助热线',
-    city: '上海市',
-    specificLocation: '线上 · 语音或文字',
+    city: '南京市',
+    specificLocation: '鼓楼区 · 线上语音或文字',
     typeIds: [LISTEN],
     ...hourly(68),
     media: pics('listen-1', 'listen-3', 'tea-2'),
@@ -240,7 +243,7 @@ const listings: SeedService[] = [
     media: pics('badminton-3', 'badminton-1', 'tennis-2'),
   }),
   listing({
-    owner: 14,
+    owner: 3,
     title: '剧本杀陪玩｜沉浸本 缺人速来',
     description:
       '每周都有固定车队，情感本、硬核推理本、欢乐本都开。\n新手会提前讲规则。\n\n地点：人民广场附近合作门店\n时长：4–6 小时',
@@ -251,7 +254,7 @@ const listings: SeedService[] = [
     media: pics('board-1', 'board-2', 'board-3'),
   }),
   listing({
-    owner: 13,
+    owner: 18,
     title: 'KTV 陪唱｜民谣流行都会',
     description: '声音偏温柔，会和声。\n你点歌，我陪你唱，唱累了就聊天。\n\n包厢费 AA',
     city: '上海市',
@@ -261,7 +264,7 @@ const listings: SeedService[] = [
     media: pics('karaoke-1', 'karaoke-2', 'karaoke-3'),
   }),
   listing({
-    owner: 11,
+    owner: 18,
     title: '晨间瑜伽私教｜公园草坪课',
     description:
       '适合久坐办公族，舒展肩颈和髋部。\n瑜伽垫我带，穿舒服的衣服来就好。\n\n时间：每天 7:00–8:00',
@@ -275,14 +278,14 @@ const listings: SeedService[] = [
     owner: 9,
     title: '失眠陪聊｜睡前半小时聊天',
     description: '聊一点轻松的话题，或者听我读一段书。\n\n晚上 22:00–1:00 可约。',
-    city: '上海市',
-    specificLocation: '线上 · 语音',
+    city: '南京市',
+    specificLocation: '玄武区 · 线上语音',
     typeIds: [LISTEN, COMPANY],
     ...hourly(50),
     media: pics('listen-2', 'listen-1', 'tea-3'),
   }),
   listing({
-    owner: 2,
+    owner: 8,
     title: '佘山爬山｜半日轻徒步',
     description:
       '东佘山和西佘山连走，爬升不到 200 米，适合新手。\n山顶能看到天文台。\n\n集合：9 号线佘山站\n装备：运动鞋、水、防晒',
@@ -303,7 +306,7 @@ const listings: SeedService[] = [
     media: pics('museum-1', 'museum-2', 'museum-3'),
   }),
   listing({
-    owner: 10,
+    owner: 18,
     title: '遛狗陪伴｜帮你遛毛孩子',
     description: '加班没空遛狗？我来。\n大中小型犬都可以，会拍视频给你。\n\n每次约 1 小时',
     city: '上海市',
@@ -321,6 +324,38 @@ const listings: SeedService[] = [
     typeIds: [GAME, COMPANY],
     ...hourly(60),
     media: pics('game-2', 'game-3', 'board-2'),
+  }),
+
+  listing({
+    owner: 8,
+    title: '崇明岛露营｜森林里住一晚',
+    description:
+      '东平国家森林公园旁的营地，水杉林里扎营。\n傍晚骑车绕一圈，晚上烤串、看星星，第二天早上去看日出。\n\n含帐篷、睡袋、天幕和桌椅\n交通：可以一起拼车过去',
+    city: '上海市',
+    specificLocation: '崇明区东平国家森林公园',
+    typeIds: [OUTDOOR, COMPANY, FOOD],
+    ...daily(680),
+    media: pics('camping-1', 'camping-3', 'hiking-2', 'snack-2'),
+  }),
+  listing({
+    owner: 4,
+    title: '愚园路老洋房跟拍｜胶片感人像',
+    description: '老洋房、铁艺阳台、街角咖啡馆，都是好机位。\n\n时长：  2 小时\n交付：  25 张精修，五天内',
+    city: '上海市',
+    specificLocation: '长宁区愚园路',
+    typeIds: [PHOTO, CITY_WALK],
+    ...hourly(240),
+    media: pics('photo-2', 'citywalk-1', 'coffee-3'),
+  }),
+  listing({
+    owner: 3,
+    title: '桌游陪玩｜周末下午场',
+    description: '阿瓦隆、卡卡颂、只言片语，轻松好上手。\n\n两人就能开，人多更热闹。',
+    city: '上海市',
+    specificLocation: '杨浦区五角场合生汇',
+    typeIds: [GAME, COMPANY],
+    ...hourly(45),
+    media: pics('board-2', 'board-1', 'coffee-2'),
   }),
 
   // 北京
@@ -379,7 +414,7 @@ const listings: SeedService[] = [
     media: pics('citywalk-2', 'citywalk-1', 'hotpot-3', 'tea-1'),
   }),
   listing({
-    owner: 2,
+    owner: 17,
     title: '三里屯吃饭搭子｜新店探店',
     description: '每周探一家新开的店，西餐、日料、小酒馆都去。\n\n餐费 AA。',
     city: '北京市',
@@ -389,11 +424,11 @@ const listings: SeedService[] = [
     media: pics('snack-1', 'coffee-3', 'hotpot-1'),
   }),
   listing({
-    owner: 3,
+    owner: 17,
     title: '永劫无间陪玩｜三排带飞',
     description: '擅长太刀和阔刀，会教振刀时机。\n\n晚上 21:00 后在线。',
     city: '北京市',
-    specificLocation: '线上 · 三排',
+    specificLocation: '朝阳区 · 线上三排',
     typeIds: [GAME],
     ...hourly(65),
     media: pics('game-2', 'game-1', 'game-3'),
@@ -403,14 +438,14 @@ const listings: SeedService[] = [
     title: '书法体验课｜一节课写好自己的名字',
     description:
       '笔墨纸砚全部提供，从握笔和基本笔画开始。\n课后可以带走自己写的作品。\n\n适合：成人零基础、8 岁以上儿童',
-    city: '北京市',
-    specificLocation: '西城区琉璃厂文化街',
+    city: '西安市',
+    specificLocation: '碑林区书院门古文化街',
     typeIds: [SKILL],
     ...hourly(160),
     media: pics('calligraphy-1', 'calligraphy-2', 'calligraphy-3'),
   }),
   listing({
-    owner: 13,
+    owner: 17,
     title: '吉他弹唱入门｜四个和弦弹一首歌',
     description: '零基础四节课，学会 C、G、Am、F 和常用扫弦节奏。\n\n琴可以借用，也可以陪你去挑琴。',
     city: '北京市',
@@ -420,7 +455,7 @@ const listings: SeedService[] = [
     media: pics('guitar-1', 'guitar-2', 'guitar-3'),
   }),
   listing({
-    owner: 9,
+    owner: 7,
     title: '下班后聊聊天｜职场与成长',
     description: '互联网行业五年，聊跳槽、聊转行、聊人际关系。\n\n只倾听和分享经验，不做职业规划承诺。',
     city: '北京市',
@@ -440,7 +475,7 @@ const listings: SeedService[] = [
     media: pics('photo-3', 'photo-1', 'museum-2', 'citywalk-1', 'tea-1'),
   }),
   listing({
-    owner: 14,
+    owner: 17,
     title: '狼人杀法官｜线下桌游局',
     description: '12 人标准局，可以教新人。\n每周五晚上开局，桌游馆饮料免费。',
     city: '北京市',
@@ -450,7 +485,7 @@ const listings: SeedService[] = [
     media: pics('board-2', 'board-1', 'board-3'),
   }),
   listing({
-    owner: 8,
+    owner: 2,
     title: '奥森夜跑陪跑｜配速 6 分',
     description: '奥森南园 5 公里或 10 公里，可以按你的节奏来。\n\n跑完一起拉伸。',
     city: '北京市',
@@ -493,7 +528,7 @@ const listings: SeedService[] = [
     media: pics('hiking-2', 'hiking-1', 'camping-3'),
   }),
   listing({
-    owner: 8,
+    owner: 16,
     title: '深圳湾羽毛球｜周末双打',
     description: '深圳湾体育中心附近场馆，水平不限。\n\n每次 2 小时，场地费 AA。',
     city: '深圳市',
@@ -503,17 +538,17 @@ const listings: SeedService[] = [
     media: pics('badminton-2', 'badminton-3', 'badminton-1'),
   }),
   listing({
-    owner: 3,
+    owner: 16,
     title: '金铲铲之战陪玩｜上分教学',
     description: '大师段位，会讲运营和阵容搭配。\n\n可以边玩边教。',
     city: '深圳市',
-    specificLocation: '线上 · 语音',
+    specificLocation: '南山区 · 线上语音',
     typeIds: [GAME, SKILL],
     ...hourly(50),
     media: pics('mobile-3', 'board-3', 'mobile-1'),
   }),
   listing({
-    owner: 10,
+    owner: 16,
     title: '大鹏半岛露营｜海边帐篷',
     description:
       '在海边扎营，听着浪声睡觉。\n提供帐篷、天幕、桌椅和烧烤炉。\n\n含装备和营地费\n请自带换洗衣物',
@@ -578,8 +613,8 @@ const listings: SeedService[] = [
     owner: 14,
     title: '剧本杀主持｜包场欢乐本',
     description: '可以包场，适合公司团建和朋友生日。\n\n6–8 人。',
-    city: '成都市',
-    specificLocation: '武侯区玉林路',
+    city: '长沙市',
+    specificLocation: '天心区五一广场',
     typeIds: [GAME],
     ...hourly(98),
     media: pics('board-3', 'board-1', 'board-2'),
@@ -635,7 +670,7 @@ const listings: SeedService[] = [
     media: pics('calligraphy-2', 'calligraphy-3', 'calligraphy-1', 'museum-1'),
   }),
   listing({
-    owner: 7,
+    owner: 12,
     title: '陕西历史博物馆讲解',
     description: '周秦汉唐的精华都在这里。\n\n约 3 小时，需提前预约门票。',
     city: '西安市',
