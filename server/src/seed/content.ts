@@ -146,7 +146,7 @@ const listings: SeedService[] = [
   listing({
     owner: 0,
     title: '原神陪玩｜深渊满星 + 日常清体力',
-    description: '可以帮你规划角色培养路线，也可以一起联机打周本。\n\n纯陪玩，不代练。',
+    description: '可以帮你规划角色培养路线，也可以一起联机打周本。\n纯陪玩，不代练。',
     city: '上海市',
     specificLocation: '闵行区 · 线上联机',
     typeIds: [GAME],
@@ -157,7 +157,7 @@ const listings: SeedService[] = [
   listing({
     owner: 0,
     title: '深夜电台陪聊',
-    description: '深夜睡不着？可以聊聊。\n\n加我私下联系，价格好商量。',
+    description: '深夜睡不着？可以聊聊。\n加我私下联系，价格好商量。',
     city: '上海市',
     specificLocation: '静安区 · 线上语音',
     typeIds: [LISTEN],
@@ -235,7 +235,7 @@ const listings: SeedService[] = [
   listing({
     owner: 8,
     title: '周末羽毛球约球｜缺一个搭档',
-    description: '双打缺人，水平中等即可。\n\n每周六 9:00–11:00，场地费 AA。',
+    description: '双打缺人，水平中等即可。\n每周六 9:00–11:00，场地费 AA。',
     city: '上海市',
     specificLocation: '长宁区天山体育馆',
     typeIds: [OUTDOOR, COMPANY],
@@ -277,7 +277,7 @@ const listings: SeedService[] = [
   listing({
     owner: 9,
     title: '失眠陪聊｜睡前半小时聊天',
-    description: '聊一点轻松的话题，或者听我读一段书。\n\n晚上 22:00–1:00 可约。',
+    description: '聊一点轻松的话题，或者听我读一段书。\n晚上 22:00–1:00 可约。',
     city: '南京市',
     specificLocation: '玄武区 · 线上语音',
     typeIds: [LISTEN, COMPANY],
@@ -298,7 +298,7 @@ const listings: SeedService[] = [
   listing({
     owner: 1,
     title: '上海博物馆陪逛｜青铜器和书画',
-    description: '带你看上博最值得看的几件国宝，讲讲背后的故事。\n\n需提前预约门票，时长约 2.5 小时。',
+    description: '带你看上博最值得看的几件国宝，讲讲背后的故事。\n需提前预约门票，时长约 2.5 小时。',
     city: '上海市',
     specificLocation: '黄浦区人民大道上海博物馆',
     typeIds: [CITY_WALK, SKILL],
@@ -340,7 +340,7 @@ const listings: SeedService[] = [
   listing({
     owner: 4,
     title: '愚园路老洋房跟拍｜胶片感人像',
-    description: '老洋房、铁艺阳台、街角咖啡馆，都是好机位。\n\n时长：  2 小时\n交付：  25 张精修，五天内',
+    description: '老洋房、铁艺阳台、街角咖啡馆，都是好机位。\n时长：  2 小时\n交付：  25 张精修，五天内',
     city: '上海市',
     specificLocation: '长宁区愚园路',
     typeIds: [PHOTO, CITY_WALK],
@@ -350,7 +350,7 @@ const listings: SeedService[] = [
   listing({
     owner: 3,
     title: '桌游陪玩｜周末下午场',
-    description: '阿瓦隆、卡卡颂、只言片语，轻松好上手。\n\n两人就能开，人多更热闹。',
+    description: '阿瓦隆、卡卡颂、只言片语，轻松好上手。\n两人就能开，人多更热闹。',
     city: '上海市',
     specificLocation: '杨浦区五角场合生汇',
     typeIds: [GAME, COMPANY],
@@ -385,7 +385,7 @@ const listings: SeedService[] = [
     owner: 7,
     title: '故宫深度讲解｜三大殿到珍宝馆',
     description:
-      '做过三年志愿讲解，按中轴线走，讲建筑、讲礼制、讲趣闻。\n\n路线：  午门 → 太和殿 → 乾清宫 → 御花园 → 珍宝馆\n时长：  约 4 小时\n门票：  需提前在官方渠道预约',
+      '做过三年志愿讲解，按中轴线走，讲建筑、讲礼制、讲趣闻。\n路线：  午门 → 太和殿 → 乾清宫 → 御花园 → 珍宝馆\n时长：  约 4 小时\n门票：  需提前在官方渠道预约',
     city: '北京市',
     specificLocation: '东城区景山前街故宫博物院',
     typeIds: [CITY_WALK, SKILL],
@@ -395,7 +395,7 @@ const listings: SeedService[] = [
   listing({
     owner: 7,
     title: '国家博物馆陪逛｜古代中国展',
-    description: '从新石器时代到明清，挑最有代表性的文物讲。\n\n适合带孩子的家庭。',
+    description: '从新石器时代到明清，挑最有代表性的文物讲。\n适合带孩子的家庭。',
     city: '北京市',
     specificLocation: '东城区东长安街国家博物馆',
     typeIds: [SKILL, COMPANY],
@@ -416,7 +416,7 @@ const listings: SeedService[] = [
   listing({
     owner: 17,
     title: '三里屯吃饭搭子｜新店探店',
-    description: '每周探一家新开的店，西餐、日料、小酒馆都去。\n\n餐费 AA。',
+    description: '每周探一家新开的店，西餐、日料、小酒馆都去。\n餐费 AA。',
     city: '北京市',
     specificLocation: '朝阳区三里屯太古里',
     typeIds: [FOOD, COMPANY],
@@ -426,7 +426,7 @@ const listings: SeedService[] = [
   listing({
     owner: 17,
     title: '永劫无间陪玩｜三排带飞',
-    description: '擅长太刀和阔刀，会教振刀时机。\n\n晚上 21:00 后在线。',
+    description: '擅长太刀和阔刀，会教振刀时机。\n晚上 21:00 后在线。',
     city: '北京市',
     specificLocation: '朝阳区 · 线上三排',
     typeIds: [GAME],
@@ -447,7 +447,7 @@ const listings: SeedService[] = [
   listing({
     owner: 17,
     title: '吉他弹唱入门｜四个和弦弹一首歌',
-    description: '零基础四节课，学会 C、G、Am、F 和常用扫弦节奏。\n\n琴可以借用，也可以陪你去挑琴。',
+    description: '零基础四节课，学会 C、G、Am、F 和常用扫弦节奏。\n琴可以借用，也可以陪你去挑琴。',
     city: '北京市',
     specificLocation: '朝阳区望京 SOHO',
     typeIds: [SKILL],
@@ -457,7 +457,7 @@ const listings: SeedService[] = [
   listing({
     owner: 7,
     title: '下班后聊聊天｜职场与成长',
-    description: '互联网行业五年，聊跳槽、聊转行、聊人际关系。\n\n只倾听和分享经验，不做职业规划承诺。',
+    description: '互联网行业五年，聊跳槽、聊转行、聊人际关系。\n只倾听和分享经验，不做职业规划承诺。',
     city: '北京市',
     specificLocation: '海淀区五道口',
     typeIds: [LISTEN, COMPANY],
@@ -487,7 +487,7 @@ const listings: SeedService[] = [
   listing({
     owner: 2,
     title: '奥森夜跑陪跑｜配速 6 分',
-    description: '奥森南园 5 公里或 10 公里，可以按你的节奏来。\n\n跑完一起拉伸。',
+    description: '奥森南园 5 公里或 10 公里，可以按你的节奏来。\n跑完一起拉伸。',
     city: '北京市',
     specificLocation: '朝阳区奥林匹克森林公园南门',
     typeIds: [OUTDOOR, COMPANY],
@@ -510,7 +510,7 @@ const listings: SeedService[] = [
   listing({
     owner: 6,
     title: '西关骑楼漫游｜永庆坊到沙面',
-    description: '骑楼、满洲窗、趟栊门，讲讲西关的老故事。\n\n时长约 3 小时。',
+    description: '骑楼、满洲窗、趟栊门，讲讲西关的老故事。\n时长约 3 小时。',
     city: '广州市',
     specificLocation: '荔湾区恩宁路永庆坊',
     typeIds: [CITY_WALK],
@@ -520,7 +520,7 @@ const listings: SeedService[] = [
   listing({
     owner: 6,
     title: '白云山爬山｜摩星岭看日落',
-    description: '南门上，摩星岭看日落，再慢慢走下山。\n\n夜景很好，记得带头灯。',
+    description: '南门上，摩星岭看日落，再慢慢走下山。\n夜景很好，记得带头灯。',
     city: '广州市',
     specificLocation: '白云区白云山南门',
     typeIds: [OUTDOOR],
@@ -530,7 +530,7 @@ const listings: SeedService[] = [
   listing({
     owner: 16,
     title: '深圳湾羽毛球｜周末双打',
-    description: '深圳湾体育中心附近场馆，水平不限。\n\n每次 2 小时，场地费 AA。',
+    description: '深圳湾体育中心附近场馆，水平不限。\n每次 2 小时，场地费 AA。',
     city: '深圳市',
     specificLocation: '南山区深圳湾体育中心',
     typeIds: [OUTDOOR, COMPANY],
@@ -540,7 +540,7 @@ const listings: SeedService[] = [
   listing({
     owner: 16,
     title: '金铲铲之战陪玩｜上分教学',
-    description: '大师段位，会讲运营和阵容搭配。\n\n可以边玩边教。',
+    description: '大师段位，会讲运营和阵容搭配。\n可以边玩边教。',
     city: '深圳市',
     specificLocation: '南山区 · 线上语音',
     typeIds: [GAME, SKILL],
@@ -561,7 +561,7 @@ const listings: SeedService[] = [
   listing({
     owner: 4,
     title: '西湖旅拍｜断桥晨光人像',
-    description: '早上 6 点的断桥人最少，光线最柔。\n\n含 30 张精修，可加拍白堤和孤山。',
+    description: '早上 6 点的断桥人最少，光线最柔。\n含 30 张精修，可加拍白堤和孤山。',
     city: '杭州市',
     specificLocation: '西湖区北山街断桥残雪',
     typeIds: [PHOTO, CITY_WALK],
@@ -602,7 +602,7 @@ const listings: SeedService[] = [
   listing({
     owner: 5,
     title: '人民公园喝茶｜盖碗茶与采耳',
-    description: '鹤鸣茶社喝盖碗茶，看看老成都的慢生活。\n\n可以一起打打麻将。',
+    description: '鹤鸣茶社喝盖碗茶，看看老成都的慢生活。\n可以一起打打麻将。',
     city: '成都市',
     specificLocation: '青羊区人民公园鹤鸣茶社',
     typeIds: [COMPANY, CITY_WALK, LISTEN],
@@ -612,7 +612,7 @@ const listings: SeedService[] = [
   listing({
     owner: 14,
     title: '剧本杀主持｜包场欢乐本',
-    description: '可以包场，适合公司团建和朋友生日。\n\n6–8 人。',
+    description: '可以包场，适合公司团建和朋友生日。\n6–8 人。',
     city: '长沙市',
     specificLocation: '天心区五一广场',
     typeIds: [GAME],
@@ -622,7 +622,7 @@ const listings: SeedService[] = [
   listing({
     owner: 10,
     title: '重庆火锅探店｜老火锅九宫格',
-    description: '不去网红店，只去本地人排队的老店。\n\n餐费 AA。',
+    description: '不去网红店，只去本地人排队的老店。\n餐费 AA。',
     city: '重庆市',
     specificLocation: '渝中区解放碑八一好吃街',
     typeIds: [FOOD],
@@ -632,7 +632,7 @@ const listings: SeedService[] = [
   listing({
     owner: 10,
     title: '山城夜景漫游｜洪崖洞到长江索道',
-    description: '洪崖洞、千厮门大桥、长江索道、十八梯。\n\n重庆的夜要慢慢走。',
+    description: '洪崖洞、千厮门大桥、长江索道、十八梯。\n重庆的夜要慢慢走。',
     city: '重庆市',
     specificLocation: '渝中区洪崖洞',
     typeIds: [CITY_WALK, PHOTO],
@@ -642,7 +642,7 @@ const listings: SeedService[] = [
   listing({
     owner: 13,
     title: 'KTV 麦霸陪唱｜老歌专场',
-    description: '八九十年代的老歌都会唱。\n\n周末下午场。',
+    description: '八九十年代的老歌都会唱。\n周末下午场。',
     city: '武汉市',
     specificLocation: '江汉区江汉路步行街',
     typeIds: [COMPANY],
@@ -652,7 +652,7 @@ const listings: SeedService[] = [
   listing({
     owner: 13,
     title: '东湖绿道骑行｜磨山段',
-    description: '全程约 15 公里，中途在磨山看樱花或荷花。\n\n共享单车即可。',
+    description: '全程约 15 公里，中途在磨山看樱花或荷花。\n共享单车即可。',
     city: '武汉市',
     specificLocation: '武昌区东湖绿道听涛景区',
     typeIds: [OUTDOOR, CITY_WALK],
@@ -662,7 +662,7 @@ const listings: SeedService[] = [
   listing({
     owner: 12,
     title: '碑林书法课｜临帖入门',
-    description: '先去碑林看颜真卿和柳公权的原碑，再回工作室临帖。\n\n笔墨纸砚提供。',
+    description: '先去碑林看颜真卿和柳公权的原碑，再回工作室临帖。\n笔墨纸砚提供。',
     city: '西安市',
     specificLocation: '碑林区三学街书院门',
     typeIds: [SKILL, CITY_WALK],
@@ -672,7 +672,7 @@ const listings: SeedService[] = [
   listing({
     owner: 12,
     title: '陕西历史博物馆讲解',
-    description: '周秦汉唐的精华都在这里。\n\n约 3 小时，需提前预约门票。',
+    description: '周秦汉唐的精华都在这里。\n约 3 小时，需提前预约门票。',
     city: '西安市',
     specificLocation: '雁塔区小寨东路陕西历史博物馆',
     typeIds: [SKILL, CITY_WALK],
@@ -682,7 +682,7 @@ const listings: SeedService[] = [
   listing({
     owner: 9,
     title: '玄武湖散步聊天',
-    description: '边走边聊，什么都可以说。\n\n傍晚 18:00 以后。',
+    description: '边走边聊，什么都可以说。\n傍晚 18:00 以后。',
     city: '南京市',
     specificLocation: '玄武区玄武湖公园',
     typeIds: [LISTEN, COMPANY, CITY_WALK],
@@ -692,7 +692,7 @@ const listings: SeedService[] = [
   listing({
     owner: 9,
     title: '考研辅导｜心理学专业课',
-    description: '专业课 130+，整理过完整笔记。\n\n线上或线下都可以。',
+    description: '专业课 130+，整理过完整笔记。\n线上或线下都可以。',
     city: '南京市',
     specificLocation: '鼓楼区南京大学鼓楼校区',
     typeIds: [SKILL],
@@ -703,7 +703,7 @@ const listings: SeedService[] = [
     owner: 15,
     title: '苏州园林漫游｜拙政园与平江路',
     description:
-      '上午逛拙政园，讲讲借景和漏窗；下午走平江路，听一段评弹。\n\n时长：约 6 小时\n门票自理',
+      '上午逛拙政园，讲讲借景和漏窗；下午走平江路，听一段评弹。\n时长：约 6 小时\n门票自理',
     city: '苏州市',
     specificLocation: '姑苏区东北街拙政园',
     typeIds: [CITY_WALK, PHOTO, COMPANY],
@@ -713,7 +713,7 @@ const listings: SeedService[] = [
   listing({
     owner: 15,
     title: '汉服跟拍｜平江路古街',
-    description: '可以借汉服，帮你梳简单发型。\n\n含 20 张精修。',
+    description: '可以借汉服，帮你梳简单发型。\n含 20 张精修。',
     city: '苏州市',
     specificLocation: '姑苏区平江路',
     typeIds: [PHOTO],
@@ -723,7 +723,7 @@ const listings: SeedService[] = [
   listing({
     owner: 14,
     title: '长沙吃饭搭子｜坡子街小吃',
-    description: '臭豆腐、糖油粑粑、口味虾，一路吃过去。\n\n餐费 AA。',
+    description: '臭豆腐、糖油粑粑、口味虾，一路吃过去。\n餐费 AA。',
     city: '长沙市',
     specificLocation: '天心区坡子街',
     typeIds: [FOOD, COMPANY],
@@ -733,7 +733,7 @@ const listings: SeedService[] = [
   listing({
     owner: 14,
     title: '桌游陪玩｜卡坦岛 / 璀璨宝石',
-    description: '店里有三百多款桌游，我来教规则。\n\n2–6 人都能玩。',
+    description: '店里有三百多款桌游，我来教规则。\n2–6 人都能玩。',
     city: '长沙市',
     specificLocation: '岳麓区梅溪湖步步高',
     typeIds: [GAME, COMPANY],
@@ -743,7 +743,7 @@ const listings: SeedService[] = [
   listing({
     owner: 11,
     title: '海边日落瑜伽｜沙滩课',
-    description: '黄昏时分在沙滩上练习，结束后一起看日落。\n\n垫子提供。',
+    description: '黄昏时分在沙滩上练习，结束后一起看日落。\n垫子提供。',
     city: '厦门市',
     specificLocation: '思明区曾厝垵沙滩',
     typeIds: [SKILL, OUTDOOR],
@@ -753,7 +753,7 @@ const listings: SeedService[] = [
   listing({
     owner: 11,
     title: '鼓浪屿漫游｜小巷与老别墅',
-    description: '避开主街，走笔山路和鸡山路。\n\n船票需自行提前购买。',
+    description: '避开主街，走笔山路和鸡山路。\n船票需自行提前购买。',
     city: '厦门市',
     specificLocation: '思明区鼓浪屿龙头路',
     typeIds: [CITY_WALK, PHOTO],
@@ -806,7 +806,7 @@ const listings: SeedService[] = [
   listing({
     owner: 15,
     title: '丽江古城漫游｜四方街到木府',
-    description: '古城的小巷最好早上走，人少，阳光好。\n\n下午可以去束河。',
+    description: '古城的小巷最好早上走，人少，阳光好。\n下午可以去束河。',
     city: '丽江市',
     specificLocation: '古城区四方街',
     typeIds: [CITY_WALK, COMPANY],
@@ -816,7 +816,7 @@ const listings: SeedService[] = [
   listing({
     owner: 2,
     title: '赛里木湖环湖｜包车陪同一日',
-    description: '环湖一圈约 90 公里，每个观景台都停。\n\n可以陪你拍照，含车费。',
+    description: '环湖一圈约 90 公里，每个观景台都停。\n可以陪你拍照，含车费。',
     city: '博尔塔拉蒙古自治州',
     specificLocation: '博乐市赛里木湖景区东门',
     typeIds: [OUTDOOR, PHOTO, COMPANY, CITY_WALK],
