@@ -233,6 +233,7 @@ describe('the code step', () => {
     ['a refused code', () => ({ statusCode: 400, data: { code: 1002, message: 'invalid' } })],
     ['a failed request', () => Promise.reject({ errMsg: 'request:fail' })],
     ['a success without a token', () => ({ data: { code: 0, message: 'ok', data: { user: USER } } })],
+    ['a success without the user record', () => ({ data: { code: 0, message: 'ok', data: { access_token: 'tok-x' } } })],
   ])('after %s toasts, keeps the digits and retries once six digits are typed again', async (_name, reply) => {
     fakeHttp().on('POST', LOGIN, reply);
     const app = await openLogin();
