@@ -152,6 +152,17 @@ describe('search box', () => {
     expect(app.page().find('.letter-index').exists()).toBe(false);
   });
 
+  it('shows the matches from their top even when the list was scrolled down', async () => {
+    const app = await openPicker();
+    const list = () => app.page().find('.city-scroll').element;
+    list().scrollTop = 5000;
+    await app.type('zh');
+    expect(list().scrollTop).toBe(0);
+    list().scrollTop = 300;
+    await app.type('zhou');
+    expect(list().scrollTop).toBe(0);
+  });
+
   it('shows nothing at all when nothing matches', async () => {
     const app = await openPicker();
     await app.type('巴黎');
