@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, openRoute, shot } from '../lib/phone.ts';
+import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 import { backgroundAndReturn } from '../lib/visibility.ts';
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
@@ -43,10 +43,21 @@ test('a person moves between the tabs, publishes, goes back and reloads', async 
 });
 
 test('coming back to a guarded page without a session leads to the login page', async () => {
-  const { page, close } = await openPhone();
+  const { page, context, close } = await openPhone();
   try {
+    // A cold start on a guarded page without a session goes straight to login.
+    await openRoute(page, 'pages/user/wallet/index');
+    await page.waitForURL(/pages\/auth\/login\/codeLogin/);
+
+    await signIn(context, '13700000101');
     await openRoute(page, 'pages/user/wallet/index');
     await page.getByText('我的钱包').first().waitFor();
+    await backgroundAndReturn(page);
+    await page.waitForTimeout(300);
+    assert.match(hashOf(page.url()), /pages\/user\/wallet\/index/);
+
+    // The session ends elsewhere (another tab logged out); the next return to the app asks for login.
+    await page.evaluate(() => localStorage.removeItem('token'));
     await backgroundAndReturn(page);
     await page.waitForURL(/pages\/auth\/login\/codeLogin/);
 
