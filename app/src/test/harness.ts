@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { nextTick } from 'vue';
 import { createPinia, getActivePinia } from 'pinia';
 import { Lazyload } from 'vant';
@@ -20,6 +21,12 @@ export interface OpenedApp {
 }
 
 let current: VueWrapper | null = null;
+
+// Two shells over the one router would both render its pages; one test's app never outlives it.
+afterEach(() => {
+  current?.unmount();
+  current = null;
+});
 
 async function flush(): Promise<void> {
   for (let round = 0; round < 4; round++) {

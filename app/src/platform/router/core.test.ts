@@ -255,11 +255,13 @@ describe('page life cycle', () => {
 });
 
 describe('system back', () => {
-  it.each([
+  type Answer = () => boolean | undefined;
+  const cases: [string, Answer[], string, string[]][] = [
     ['refuses when a handler says true', [() => true], 'refused', ['home', 'a']],
     ['goes back when handlers say false or nothing', [() => false, () => undefined], 'back', ['home']],
     ['refuses when any one of several handlers says true', [() => false, () => true], 'refused', ['home', 'a']],
-  ] as const)('%s', async (_name, handlers, result, left) => {
+  ];
+  it.each(cases)('%s', async (_name, handlers, result, left) => {
     const { router, go, routes } = setup();
     await go(router.reLaunch(HOME));
     await go(router.navigateTo('/pages/a/index'));

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
+import { mount } from '@vue/test-utils';
+import { createPageLoader, type PageModuleLoader } from './routes';
+import PageStack from './PageStack.vue';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+const written = defineComponent({ render: () => h('p', '写好的页面') });
+
+describe('page loaders', () => {
+  const files: Record<string, PageModuleLoader> = {
+    '../pages/home/index.vue': () => Promise.resolve({ default: written }),
+    '../TUIKit/components/TUIChat/index.vue': () => Promise.resolve({ default: written }),
+    '../pages/home/homeItem.vue': () => Promise.resolve({ default: written }),
+  };
+  const load = createPageLoader(files);
+
+  it.each([
+    ['a page with its file', 'pages/home/index', written],
+    ['a chat kit page with its file', 'TUIKit/components/TUIChat/index', written],
+    ['a page not written yet', 'pages/user/wallet/index', PlaceholderPage],
+    ['a file that is no route of the table', 'pages/home/homeItem', PlaceholderPage],
+  ])('give %s', async (_name, route, component) => {
+    expect(await load(route)).toBe(component);
+  });
+});
+
+describe('the placeholder page', () => {
+  it('shows the route title, a back arrow and the note, and its arrow goes back', async () => {
+    const loadPage = (route: string): Promise<Component> =>
+      Promise.resolve(route === 'pages/user/wallet/index' ? PlaceholderPage : written);
+    const wrapper = mount(PageStack, { props: { loadPage }, attachTo: document.body });
+    await reLaunch('/pages/index/index');
+    await navigateTo('/pages/user/wallet/index');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await wrapper.vm.$nextTick();
+    const page = wrapper.find('[data-route="pages/user/wallet/index"]');
+    expect(page.find('.custom-navbar__title').text()).toBe('我的钱包');
+    expect(page.text()).toContain('页面建设中');
+    await page.find('.custom-navbar__left').trigger('click');
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    wrapper.unmount();
+  });
+});
