@@ -130,6 +130,19 @@ describe('home feed loading', () => {
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
   });
 
+  it('drops a next page that was asked for under the tab before', async () => {
+    const second = deferred<FakeReply>();
+    serve({ list: (req) => (req.data.page === 2 ? second.promise : listReply(req.data.type_id === 2 ? [7] : [1], 3)) });
+    const app = await openHome();
+    await reachBottom(app);
+    await tapTab(app, '线下陪玩');
+    second.resolve(listReply([2], 3));
+    await app.flush();
+    expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['服务7']);
+    await reachBottom(app);
+    expect(listCalls().at(-1)?.data).toMatchObject({ page: 2, type_id: 2 });
+  });
+
   it('shows "没有更多数据了" after page 1 when the reply has no pagination', async () => {
     serve({ list: () => listReply([1, 2]) });
     const app = await openHome();

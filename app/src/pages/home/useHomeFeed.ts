@@ -41,12 +41,18 @@ export function useHomeFeed() {
     }
   }
 
+  // Bumped by every first-page load: a next page asked for before it belongs to another list.
+  let generation = 0;
+
   async function loadList(kind: PageKind): Promise<void> {
     if (kind === 'next') {
       const started = startNextPage(feed.value);
       if (!started) return;
       feed.value = started;
+    } else {
+      generation += 1;
     }
+    const asked = generation;
     try {
       const reply = await listServices({
         page: requestedPage(feed.value, kind),
@@ -54,7 +60,8 @@ export function useHomeFeed() {
         city: cityFilter(city.value),
         type_id: selectedTypeId.value,
       });
-      feed.value = receivePage(feed.value, kind, reply, 'total_pages');
+      const stale = kind === 'next' && asked !== generation;
+      feed.value = stale ? failPage(feed.value) : receivePage(feed.value, kind, reply, 'total_pages');
     } catch {
       feed.value = failPage(feed.value);
     } finally {

@@ -202,6 +202,20 @@ describe('searching', () => {
     expect(cards(app)).toHaveLength(2);
   });
 
+  it('drops a next page that was asked for under the word before', async () => {
+    const second = deferred<FakeReply>();
+    serve((req) => (req.data.page === 2 ? second.promise : found(req.data.title === '火锅' ? [7] : [1], { totalPages: 3 })));
+    const app = await openSearch();
+    await tapWord(app, '露营');
+    await reachBottom(app);
+    await input(app).setValue('火锅');
+    await input(app).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await app.flush();
+    second.resolve(found([2], { totalPages: 3 }));
+    await app.flush();
+    expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['结果7']);
+  });
+
   it('shows the empty state without matches and searches a suggestion tapped there', async () => {
     serve((req) => (req.data.title === '羽毛球' ? found([9]) : found([])));
     const app = await openSearch();
