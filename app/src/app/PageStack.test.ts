@@ -17,6 +17,7 @@ import {
   switchTab,
   usePage,
 } from '@/platform/router';
+import { setAppVisible } from '@/platform/lifecycle';
 import PageStack from './PageStack.vue';
 
 const DETAIL = 'pages/service/detail';
@@ -120,6 +121,19 @@ describe('pages in the stack', () => {
     expect(wrapper.findAll('.page-host').map((p) => p.attributes('data-route'))).toEqual([HOME, ACTIVITY]);
     expect(log).toContain('detail unmounted');
     expect(log).not.toContain('home unmounted');
+  });
+});
+
+describe('the app going to the background and back', () => {
+  it('hides and shows the page on top, and only that one', async () => {
+    mountStack({ [DETAIL]: loggingPage('detail'), [ABOUT]: loggingPage('about') });
+    await reLaunch(`/${DETAIL}`);
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    log = [];
+    setAppVisible(false);
+    setAppVisible(true);
+    expect(log).toEqual(['about hide', 'about show']);
   });
 });
 
