@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import { Capacitor } from '@capacitor/core';
+import { config } from '@/config';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
 import { resetAppVisibility, watchAppVisibility } from '../lifecycle';
 import { bindAddressBar, windowPort } from './addressBar';
@@ -121,7 +122,7 @@ export function startRouter(): void {
   const offAddress = bindAddressBar(router, windowPort(window), {
     guard: !native,
     entryUrl: `/${ENTRY_PAGE}`,
-    defaultTitle: 'Tavelo',
+    defaultTitle: config.APP_NAME,
   });
   const offBack = native ? bindNativeBack(router) : () => undefined;
   unbind = () => {
