@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { vantIconFontAsFile } from './build/vantIconFont';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    vantIconFontAsFile(),
     // Vant components and their styles are imported per component, only where used.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -1,0 +1,81 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPhone, shot } from '../lib/phone.ts';
+
+const listRequest = (params: Record<string, string>) => (url: string) => {
+  const u = new URL(url);
+  if (!u.pathname.endsWith('/v1/service/service/list')) return false;
+  return Object.entries(params).every(([k, v]) => u.searchParams.get(k) === v);
+};
+
+test('a person browses the feed of a city, filters, pages, opens a service and its pictures', async () => {
+  const { page, close } = await openPhone();
+  try {
+    await page.goto('/');
+    const cards = page.locator('.service-card');
+    await cards.first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'home-feed');
+
+    // Change the city: the picker opens, a hot city is chosen, the feed reloads for it.
+    await page.locator('.home-header .city').click();
+    await page.waitForURL(/pages\/city\/index/);
+    await page.getByText('热门城市').waitFor();
+    await shot(page, 'city-picker');
+    const shanghai = page.waitForResponse((r) => listRequest({ city: '上海市', page: '1' })(r.url()));
+    await page.getByRole('button', { name: '上海市', exact: true }).first().click();
+    await shanghai;
+    await page.waitForURL(/pages\/home\/index/);
+    await page.locator('.home-header .city-name', { hasText: '上海市' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const places = await cards.locator('.place').allTextContents();
+    assert.ok(places.length > 0 && places.every((p) => p.startsWith('上海市')), `every card is in 上海市: ${places}`);
+
+    // A type tab filters; "所有" brings every type back.
+    const typed = page.waitForResponse((r) => listRequest({ city: '上海市', type_id: '1', page: '1' })(r.url()));
+    await page.locator('.type-tabs').getByText('游戏陪玩', { exact: true }).click();
+    await typed;
+    await page.waitForLoadState('networkidle');
+    const all = page.waitForResponse((r) => listRequest({ city: '上海市', type_id: '', page: '1' })(r.url()));
+    await page.locator('.type-tabs').getByText('所有', { exact: true }).click();
+    await all;
+    await cards.first().waitFor();
+
+    // Scrolling to the end loads page 2, then the feed says there is no more.
+    const firstPageCount = await cards.count();
+    const second = page.waitForResponse((r) => listRequest({ city: '上海市', page: '2' })(r.url()));
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await second;
+    await page.getByText('没有更多数据了').waitFor();
+    assert.ok((await cards.count()) > firstPageCount);
+
+    // Open a card, swipe its pictures, open the full-screen preview, come back.
+    await cards.first().locator('.title').scrollIntoViewIfNeeded();
+    await cards.first().locator('.title').click();
+    await page.waitForURL(/pages\/service\/detail\?id=\d+/);
+    await page.locator('.detail__price').waitFor();
+    await page.locator('.detail__picture').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'service-detail');
+    const swipe = page.locator('.detail__swipe');
+    const box = (await swipe.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    await page.locator('.detail__slide').nth(1).click();
+    await page.locator('.van-image-preview').waitFor();
+    await page.getByText(/^2 \/ \d+$/).waitFor();
+    await shot(page, 'service-detail-preview');
+    await page.touchscreen.tap(195, 422);
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+
+    await page.locator('.detail__back').click();
+    await page.waitForURL(/pages\/home\/index/);
+    await page.locator('.home-header .city-name', { hasText: '上海市' }).waitFor();
+  } finally {
+    await close();
+  }
+});
