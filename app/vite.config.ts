@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { vantIconFontAsFile } from './build/vantIconFont';
+import { vantIconFontAsFile } from './build/vantIconFont.ts';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
 

@@ -1,14 +1,17 @@
 import type { Component } from 'vue';
 import { pageTable } from './pageTable';
 import PlaceholderPage from './PlaceholderPage.vue';
+// The entry page is the first screen: it ships in the main bundle instead of costing another round trip.
+import EntryPage from '../pages/home/index.vue';
 
 export type PageModuleLoader = () => Promise<{ default: Component }>;
 export type PageLoader = (route: string) => Promise<Component>;
 
 // One lazy chunk per page file; the page table decides which files are pages.
 const pageFiles = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/components/**']),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/components/**', '!../pages/home/index.vue']),
   ...import.meta.glob<{ default: Component }>('../TUIKit/**/*.vue'),
+  '../pages/home/index.vue': () => Promise.resolve({ default: EntryPage }),
 };
 
 const pending = new Set<Promise<unknown>>();
