@@ -459,7 +459,7 @@ function figure(x, y, s, o = {}) {
 }
 
 // --- game console ---
-const gamepad = (c1 = '#FFFFFF', c2 = '#E8ECF3', id = 'pad') =>
+const gamepad = (_c1 = '#FFFFFF', _c2 = '#E8ECF3', id = 'pad') =>
   path('M-90 -30C-70 -50 70 -50 90 -30C110 -10 122 50 102 62C86 72 70 60 56 40H-56C-70 60-86 72-102 62C-122 50-110-10-90-30Z', url(id)) +
   rect(-64, -10, 30, 10, '#3A4556', { rx: 3 }) +
   rect(-54, -20, 10, 30, '#3A4556', { rx: 3 }) +

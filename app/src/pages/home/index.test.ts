@@ -320,7 +320,7 @@ describe('carousel', () => {
     ['an unknown route', ad('page', 'pages/nowhere/index?id=1')],
     ['an unknown jump type', ad('none', 'pages/service/detail?id=3')],
   ])('does nothing for %s', async (_name, entry) => {
-    const app = await tapAd(entry);
+    await tapAd(entry);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
   });
 });
