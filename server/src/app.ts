@@ -4,7 +4,7 @@ import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
 import { fail } from './envelope.ts';
-import { registerErrorHandling } from './errors.ts';
+import { connectionErrorReply, frameworkError, registerErrorHandling } from './errors.ts';
 import { readableLog, type LineSink } from './logFormat.ts';
 import type { SeedContent } from './seed/contentTypes.ts';
 import { seedContent } from './seed/content.ts';
@@ -47,6 +47,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // One line per request is written by the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that trickles its request must not hold a connection for ever.
+    requestTimeout: 120_000,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: connectionErrorReply,
   });
 
   const dbFile = options.dbFile ?? (options.dataDir ? join(options.dataDir, DB_FILE_NAME) : ':memory:');

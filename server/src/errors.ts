@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { ApiFailure } from './envelope.ts';
 
 export const NOT_FOUND_MESSAGE = '接口不存在';
@@ -59,6 +60,42 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   413: '请求内容过大',
   415: '不支持的请求格式',
 };
+
+export const BAD_URL_MESSAGE = '请求地址格式不正确';
+
+/** Replaces the framework's English bodies for an address it cannot route (a broken %-escape above all). */
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const message = error.code === 'FST_ERR_BAD_URL' ? BAD_URL_MESSAGE : (CLIENT_ERROR_MESSAGES[status] ?? '请求无法处理');
+  void reply.code(status).send({ code: status, message });
+}
+
+const CONNECTION_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+};
+
+/**
+ * Answers a request that Node's parser refused before any route saw it (raw non-ASCII bytes in the
+ * address, a broken header) with the envelope, written straight to the socket.
+ */
+export function connectionErrorReply(error: { code?: string }, socket: Socket): void {
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable || pending?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', CLIENT_ERROR_MESSAGES[400]!];
+  const body = JSON.stringify({ code: status, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
 
 /** Every failure leaves as an envelope; nothing of a stack or an internal message reaches the client. */
 export function registerErrorHandling(app: FastifyInstance): void {

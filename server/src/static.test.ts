@@ -73,6 +73,21 @@ describe('the built app at /', () => {
     expect(res.statusCode).not.toBe(200);
     expect(res.body).not.toContain('"name": "tavelo"');
   });
+
+  it.each([
+    '/media/../src/app.ts',
+    '/media/..%2f..%2fpackage.json',
+    '/media/..%5c..%5cpackage.json',
+    '/media/%2e%2e/%2e%2e/src/app.ts',
+    '/media/%252e%252e/src/app.ts',
+    '/docs/../src/app.ts',
+    '/docs/%2e%2e/src/static.ts',
+  ])('never leaves the picture and document folders for %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).not.toBe(200);
+    expect(res.body).not.toMatch(/fastify|"name": "tavelo"/);
+    expect(res.json().code).toBe(res.statusCode);
+  });
 });
 
 describe('pictures and web documents', () => {
@@ -90,6 +105,8 @@ describe('pictures and web documents', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toContain('lang="zh-CN"');
     expect(res.body).toMatch(/用户协议|隐私政策/);
+    // Framed inside the app's origin, a document must not be able to run anything there.
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
   });
 });
 

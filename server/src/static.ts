@@ -69,6 +69,8 @@ export async function registerStatic(app: FastifyInstance, { appDir, uploadMedia
     cacheControl: false,
     setHeaders(res: SetHeadersResponse) {
       res.setHeader('Cache-Control', 'no-cache');
+      // The app frames these documents in its own origin; they need their styles and nothing else.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
     },
   });
 }

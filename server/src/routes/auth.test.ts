@@ -104,6 +104,20 @@ describe('phone login', () => {
     expect(sessions.map((s) => s.device_id)).toEqual([1, 1, 2]);
   });
 
+  it('lets a device that describes itself at length log in, keeping a clipped record', async () => {
+    const { db } = await onDisk();
+    await sendCode(server.app, NEW_PHONE);
+    const model = 'M'.repeat(200);
+    const res = await phoneLogin(server.app, NEW_PHONE, TEST_CODE, { device_model: model, os_version: 'Mozilla/5.0 '.repeat(20) });
+    expect(res.json().code).toBe(0);
+
+    const conn = db();
+    const device = conn.prepare('SELECT model, os_version FROM login_devices').get() as { model: string; os_version: string };
+    conn.close();
+    expect(device.model).toBe('M'.repeat(64));
+    expect(device.os_version.length).toBeLessThanOrEqual(64);
+  });
+
   it('takes a login without the device fields', async () => {
     server = await testServer();
     await sendCode(server.app, NEW_PHONE);

@@ -21,7 +21,13 @@ interface LoginBody {
   screen_resolution?: string;
 }
 
-const deviceText = { type: 'string', maxLength: 64 } as const;
+// The device fields only describe the login; a browser that reports a long model must still get in.
+const deviceText = { type: 'string', maxLength: 1000 } as const;
+const DEVICE_FIELD_LENGTH = 64;
+
+function deviceField(value: string | undefined): string {
+  return (value ?? '').trim().slice(0, DEVICE_FIELD_LENGTH);
+}
 
 export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): void {
   app.post<{ Body: LoginBody }>(
@@ -39,7 +45,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): 
             device_model: deviceText,
             os_name: deviceText,
             os_version: deviceText,
-            screen_resolution: { type: 'string', maxLength: 32 },
+            screen_resolution: deviceText,
           },
         },
       },
@@ -57,12 +63,12 @@ export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): 
           db,
           userId,
           {
-            platform: body.platform ?? '',
-            brand: body.device_brand ?? '',
-            model: body.device_model ?? '',
-            osName: body.os_name ?? '',
-            osVersion: body.os_version ?? '',
-            screenResolution: body.screen_resolution ?? '',
+            platform: deviceField(body.platform),
+            brand: deviceField(body.device_brand),
+            model: deviceField(body.device_model),
+            osName: deviceField(body.os_name),
+            osVersion: deviceField(body.os_version),
+            screenResolution: deviceField(body.screen_resolution),
           },
           request.ip,
           t,
