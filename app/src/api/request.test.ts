@@ -157,6 +157,21 @@ describe('apiRequest replies', () => {
   });
 
   it.each([
+    ['calls that fail together', '/pages/home/index'],
+    ['a late call while the login page is open', '/pages/auth/login/codeLogin'],
+  ])('keeps one login page, the same one, for %s with 401', async (_case, from) => {
+    fakeStorage({ token: 'old' });
+    await reLaunch(from);
+    answer({ statusCode: 401, data: { code: 401, message: '登录已过期' } });
+    await Promise.all([apiRequest('/x').catch(() => undefined), apiRequest('/x').catch(() => undefined)]);
+    await vi.waitFor(() => expect(topRoute()).toBe(LOGIN));
+    const login = getCurrentPages().at(-1);
+    await apiRequest('/x').catch(() => undefined);
+    await settle();
+    expect(getCurrentPages()).toEqual([login]);
+  });
+
+  it.each([
     ['its message', '发布服务前请先实名认证', '发布服务前请先实名认证'],
     ['the default text when empty', '', '发布服务需要完成实名认证'],
   ])('offers real-name verification for code 2004 on another status with %s', async (_case, message, content) => {

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { device } from '@/platform/device';
 import { http, type HttpMethod, type HttpResponse } from '@/platform/http';
-import { navigateTo, redirectTo } from '@/platform/router';
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -10,7 +10,8 @@ import type { ApiEnvelope } from './types';
 
 export type ClientPlatform = 'ios' | 'android' | 'h5';
 
-const LOGIN_URL = '/pages/auth/login/codeLogin';
+const LOGIN_ROUTE = 'pages/auth/login/codeLogin';
+const LOGIN_URL = '/' + LOGIN_ROUTE;
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 const RESOLVING_STATUSES = new Set([200, 201, 400]);
 
@@ -71,7 +72,12 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
   if (reply.statusCode === 401) {
     storage.remove(STORAGE_KEYS.token);
     storage.remove(STORAGE_KEYS.userInfo);
-    redirectTo(LOGIN_URL).catch((err: unknown) => console.warn('[api/request] login page did not open', err));
+    // Several calls may fail together, and a late one may land while the user types on the login
+    // page: replacing that page again would throw away what was typed.
+    const pages = getCurrentPages();
+    if (pages[pages.length - 1]?.route !== LOGIN_ROUTE) {
+      redirectTo(LOGIN_URL).catch((err: unknown) => console.warn('[api/request] login page did not open', err));
+    }
     throw reply;
   }
   if (codeOf(body) === 2004) {
