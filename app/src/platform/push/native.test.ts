@@ -7,6 +7,8 @@ const plugin = vi.hoisted(() => {
   const state = {
     permission: 'granted',
     registerOutcome: { event: 'registration', payload: { value: 'device-token' } as unknown },
+    /** The native side takes a moment to attach a listener, as across the real bridge. */
+    attachDelayMs: 0,
   };
   const emit = (name: string, payload: unknown) => {
     for (const listener of [...(listeners.get(name) ?? [])]) listener(payload as never);
@@ -17,6 +19,7 @@ const plugin = vi.hoisted(() => {
     emit,
     PushNotifications: {
       addListener: async (name: string, listener: Listener) => {
+        if (state.attachDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.attachDelayMs));
         if (!listeners.has(name)) listeners.set(name, new Set());
         listeners.get(name)!.add(listener);
         return { remove: async () => void listeners.get(name)!.delete(listener) };
@@ -43,6 +46,32 @@ describe('native push', () => {
       { type: 'click', data: { type: 'chat', userId: 1 } },
       { type: 'receive', data: { type: 'order' } },
     ]);
+  });
+
+  it('keeps a tap heard before any handler (the one that launched the app) for the first handler', async () => {
+    plugin.listeners.clear();
+    const push = await loadNativePush();
+    plugin.emit('pushNotificationReceived', { data: { type: 'order' } });
+    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { data: { type: 'chat', userId: 2 } } });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    push.onMessage((m) => first.push(m));
+    push.onMessage((m) => second.push(m));
+    expect(first).toEqual([{ type: 'click', data: { type: 'chat', userId: 2 } }]);
+    expect(second).toEqual([]);
+  });
+
+  it('listens for the registration answer before registering, and stops listening after', async () => {
+    plugin.state.permission = 'granted';
+    plugin.state.registerOutcome = { event: 'registration', payload: { value: 'quick' } };
+    const push = await loadNativePush();
+    plugin.state.attachDelayMs = 5;
+    try {
+      await expect(push.getClientId()).resolves.toEqual({ cid: 'quick' });
+    } finally {
+      plugin.state.attachDelayMs = 0;
+    }
+    await vi.waitFor(() => expect(plugin.listeners.get('registration')?.size ?? 0).toBe(0));
   });
 
   it('uses the registration token as the client id', async () => {

@@ -5,16 +5,23 @@ import type { Push, PushMessage } from './types';
 export async function loadNativePush(): Promise<Push> {
   const { PushNotifications } = await import('@capacitor/push-notifications');
   const handlers = new Set<(message: PushMessage) => void>();
-  const deliver = (message: PushMessage) => {
-    for (const handler of [...handlers]) {
-      try {
-        handler(message);
-      } catch (err) {
-        console.error('[push/native] handler failed', err);
-      }
+  // Taps heard before the app registers its handler (the tap that launched the app) wait for it.
+  const waitingTaps: PushMessage[] = [];
+  const handOver = (handler: (message: PushMessage) => void, message: PushMessage) => {
+    try {
+      handler(message);
+    } catch (err) {
+      console.error('[push/native] handler failed', err);
     }
   };
-  // Listeners go on at load so a tap that launched the app is not lost before the app registers.
+  const deliver = (message: PushMessage) => {
+    if (handlers.size === 0) {
+      if (message.type === 'click') waitingTaps.push(message);
+      return;
+    }
+    for (const handler of [...handlers]) handOver(handler, message);
+  };
+  // Listeners go on at load so a tap that launched the app is heard before the app registers.
   await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
     deliver({ type: 'click', data: action.notification.data }),
   );
@@ -28,12 +35,14 @@ export async function loadNativePush(): Promise<Push> {
     if (permission.receive !== 'granted') throw { errMsg: 'getClientId:fail permission denied' };
     const handles: PluginListenerHandle[] = [];
     try {
-      const token = new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value)).then((h) => handles.push(h));
-        void PushNotifications.addListener('registrationError', (e) => reject({ errMsg: `getClientId:fail ${e.error}` })).then((h) =>
-          handles.push(h),
-        );
-      });
+      let settle!: { resolve: (cid: string) => void; reject: (err: unknown) => void };
+      const token = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+      token.catch(() => undefined); // awaited below, unless register() itself fails first
+      // Both listeners are in place before registering, so neither answer can slip by unheard.
+      handles.push(await PushNotifications.addListener('registration', (t) => settle.resolve(t.value)));
+      handles.push(
+        await PushNotifications.addListener('registrationError', (e) => settle.reject({ errMsg: `getClientId:fail ${e.error}` })),
+      );
       await PushNotifications.register();
       return { cid: await token };
     } finally {
@@ -51,6 +60,7 @@ export async function loadNativePush(): Promise<Push> {
     },
     onMessage(handler) {
       handlers.add(handler);
+      for (const message of waitingTaps.splice(0)) handOver(handler, message);
       return () => handlers.delete(handler);
     },
     setBadge: () => Promise.reject({ errMsg: 'setBadge:fail no badge plugin' }),
