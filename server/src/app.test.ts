@@ -65,6 +65,7 @@ describe('error envelope', () => {
       const res = await server.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ code: 400, message: '请求地址格式不正确' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
     },
   );
 

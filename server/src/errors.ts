@@ -67,7 +67,8 @@ export const BAD_URL_MESSAGE = '请求地址格式不正确';
 export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   const message = error.code === 'FST_ERR_BAD_URL' ? BAD_URL_MESSAGE : (CLIENT_ERROR_MESSAGES[status] ?? '请求无法处理');
-  void reply.code(status).send({ code: status, message });
+  // These replies skip the hooks, so the header the hooks add to every other reply is set here.
+  void reply.code(status).header('X-Content-Type-Options', 'nosniff').send({ code: status, message });
 }
 
 const CONNECTION_ERRORS: Record<string, [number, string, string]> = {
