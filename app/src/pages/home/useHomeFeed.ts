@@ -1,12 +1,19 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import type { AdSlotItem, ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import { emptyFeed, failPage, feedFooter, receivePage, requestedPage, restartPaging, startNextPage, type FeedPaging, type PageKind } from './feedPaging';
+import type { PageKind } from './feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
 import { carouselItems, typeTabs, type TypeTab } from './typeTabs';
+import { useFeedPaging } from './useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;
+
+/** The filters a feed page is asked for with. */
+interface HomeListFilter {
+  city: string;
+  type_id: number | '';
+}
 
 /** State and loads of the home feed; the page wires them to its controls and platform events. */
 export function useHomeFeed() {
@@ -14,11 +21,15 @@ export function useHomeFeed() {
   const adItems = ref<AdSlotItem[]>([]);
   const serviceTypes = ref<TypeTab[]>([]);
   const selectedTypeId = ref<number | ''>('');
-  const feed = ref<FeedPaging<ServiceRecord>>(emptyFeed());
   const refreshing = ref(false);
-
-  const services = computed(() => feed.value.items ?? []);
-  const footer = computed(() => feedFooter(feed.value));
+  const paging = useFeedPaging<ServiceRecord, HomeListFilter>({
+    fetchPage: (filter, page) => listServices({ page, page_size: HOME_PAGE_SIZE, ...filter }),
+    pageCountKey: 'total_pages',
+    onSettled: () => {
+      refreshing.value = false;
+    },
+  });
+  const { feed, items: services, footer } = paging;
 
   async function loadCarousel(): Promise<void> {
     try {
@@ -41,36 +52,12 @@ export function useHomeFeed() {
     }
   }
 
-  // Bumped by every first-page load: a next page asked for before it belongs to another list.
-  let generation = 0;
-
-  async function loadList(kind: PageKind): Promise<void> {
-    if (kind === 'next') {
-      const started = startNextPage(feed.value);
-      if (!started) return;
-      feed.value = started;
-    } else {
-      generation += 1;
-    }
-    const asked = generation;
-    try {
-      const reply = await listServices({
-        page: requestedPage(feed.value, kind),
-        page_size: HOME_PAGE_SIZE,
-        city: cityFilter(city.value),
-        type_id: selectedTypeId.value,
-      });
-      const stale = kind === 'next' && asked !== generation;
-      feed.value = stale ? failPage(feed.value) : receivePage(feed.value, kind, reply, 'total_pages');
-    } catch {
-      feed.value = failPage(feed.value);
-    } finally {
-      refreshing.value = false;
-    }
+  function loadList(kind: PageKind): Promise<void> {
+    return paging.load(kind, { city: cityFilter(city.value), type_id: selectedTypeId.value });
   }
 
   function reloadFirstPage(): Promise<void> {
-    feed.value = restartPaging(feed.value);
+    paging.restart();
     return loadList('first');
   }
 
@@ -81,7 +68,7 @@ export function useHomeFeed() {
 
   function chooseType(id: number | ''): Promise<void> {
     // The feed empties at once so the old type's cards never stand under the new tab.
-    feed.value = { ...restartPaging(feed.value), items: [] };
+    paging.clear();
     selectedTypeId.value = id;
     return loadList('first');
   }
