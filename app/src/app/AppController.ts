@@ -2,7 +2,7 @@ import { getCurrentPages, navigateTo, onTabBarMidButtonTap, redirectTo, switchTa
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { useImStore } from '@/store/im';
-import { useSessionStore } from '@/store/session';
+import { hasStoredToken, useSessionStore } from '@/store/session';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { pushAction } from './pushRouting';
 import { checkAndHandleMaintenance, checkVersion } from './versionHooks';
@@ -41,7 +41,7 @@ function withTimeout<T>(job: Promise<T>, ms: number, message: string): Promise<T
 }
 
 function isLoggedIn(): boolean {
-  return (storage.get(STORAGE_KEYS.token) ?? '') !== '';
+  return hasStoredToken();
 }
 
 function forceLogin(): boolean {

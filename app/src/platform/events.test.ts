@@ -37,6 +37,22 @@ describe('app-wide events', () => {
     expect(a).toHaveBeenCalledTimes(calls);
   });
 
+  it('a handler waiting once on two names comes off each name on its own', () => {
+    const a = vi.fn();
+    events.once('citySelected', a);
+    events.once('locationSelected', a);
+    events.off('citySelected', a);
+    events.emit('citySelected', 'x');
+    events.emit('locationSelected', 'y');
+    expect(a.mock.calls).toEqual([['y']]);
+    events.once('citySelected', a);
+    events.once('locationSelected', a);
+    events.off('locationSelected', a);
+    events.emit('locationSelected', 'z');
+    events.emit('citySelected', 'w');
+    expect(a.mock.calls).toEqual([['y'], ['w']]);
+  });
+
   it('a failing listener does not keep the others from hearing', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const after = vi.fn();

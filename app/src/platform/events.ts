@@ -2,8 +2,8 @@
 export type EventHandler = (...args: unknown[]) => void;
 
 const listeners = new Map<string, EventHandler[]>();
-// once() wraps the handler; off() with the original handler must still find it.
-const onceWrappers = new WeakMap<EventHandler, EventHandler>();
+// once() wraps the handler; off() with the original handler must still find it, whichever name it was for.
+const onceOriginals = new WeakMap<EventHandler, EventHandler>();
 
 function on(name: string, handler: EventHandler): void {
   const list = listeners.get(name) ?? [];
@@ -18,8 +18,7 @@ function off(name: string, handler?: EventHandler): void {
   }
   const list = listeners.get(name);
   if (!list) return;
-  const wrapper = onceWrappers.get(handler);
-  const at = list.findIndex((h) => h === handler || (wrapper !== undefined && h === wrapper));
+  const at = list.findIndex((h) => h === handler || onceOriginals.get(h) === handler);
   if (at >= 0) list.splice(at, 1);
   if (list.length === 0) listeners.delete(name);
 }
@@ -29,7 +28,7 @@ function once(name: string, handler: EventHandler): void {
     off(name, wrapper);
     handler(...args);
   };
-  onceWrappers.set(handler, wrapper);
+  onceOriginals.set(wrapper, handler);
   on(name, wrapper);
 }
 
