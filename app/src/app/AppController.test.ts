@@ -39,6 +39,9 @@ describe('login guard', () => {
     ['another user profile', '/pages/user/detail?id=3', {}],
     ['service creation', '/pages/service/create', {}],
     ['search', '/pages/search/index', {}],
+    ['the 我的 tab', '/pages/user/index', {}],
+    ['the messages tab', '/pages/message/index', {}],
+    ['edit profile information', '/pages/user/setting/editInfo', {}],
   ])('sends the user from %s to login', async (_case, url, stored) => {
     fakeStorage(stored);
     await reLaunch(url);
