@@ -94,6 +94,30 @@ describe('loading the service', () => {
     await app.flush();
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/service/detail']);
   });
+
+  it('leaves a page opened above it while waiting to go back alone', async () => {
+    fakeHttp().on('GET', DETAIL, { data: { code: 404, message: '服务不存在' } });
+    const app = await openDetail('?id=3');
+    await vi.advanceTimersByTimeAsync(500);
+    await navigateTo('/pages/webview/agreement');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/service/detail', 'pages/webview/agreement']);
+  });
+
+  it('opens no reservation while going back after a failed load', async () => {
+    logIn();
+    fakeHttp().on('GET', DETAIL, { data: { code: 404, message: '服务不存在' } });
+    const app = await openDetail('?id=3');
+    await vi.advanceTimersByTimeAsync(500);
+    await button(app, '立即预定').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/service/detail');
+    await vi.advanceTimersByTimeAsync(1000);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
 });
 
 describe('the screen', () => {
