@@ -186,6 +186,22 @@ describe('the phone step', () => {
     expect('/pages/webview/agreement?url=' + top.query.url).toBe(agreementPageUrl(doc, config, appOrigin()));
   });
 
+  it('says nothing of the sent code once the page was closed during the pause', async () => {
+    codeSent();
+    const app = await openLogin();
+    await typePhone(app, PHONE);
+    await agree(app);
+    await sendButton(app).trigger('click');
+    await app.flush();
+    await app.wrapper.find('.login__close').trigger('click');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/home/index');
+    expect(fakeUi().loading).toBeNull();
+    expect(toasts()).not.toContain('验证码已发送');
+  });
+
   it('closes to the home tab', async () => {
     const app = await openLogin();
     await app.wrapper.find('.login__close').trigger('click');
@@ -259,6 +275,38 @@ describe('the code step', () => {
     await typeCode(app, '11111');
     await typeCode(app, '111112');
     expect(fakeHttp().callsTo('POST', LOGIN)).toHaveLength(1);
+  });
+
+  it('tries the code corrected while a refused one was on its way', async () => {
+    const answers: ((reply: { data: unknown }) => void)[] = [];
+    fakeHttp().on('POST', LOGIN, () => new Promise((resolve) => answers.push(resolve)));
+    const app = await openLogin();
+    await reachCodeStep(app);
+    await typeCode(app, '111111');
+    await typeCode(app, '11111');
+    await typeCode(app, '111112');
+    answers[0]({ data: { code: 1002, message: 'invalid' } });
+    await app.flush();
+    expect(toasts().at(-1)).toBe('验证码不存在或已使用');
+    expect(fakeHttp().callsTo('POST', LOGIN).map((c) => c.data.code)).toEqual(['111111', '111112']);
+    answers[1]({ data: { code: 0, message: 'ok', data: { access_token: 'tok-new', user: USER } } });
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/home/index');
+  });
+
+  it.each([
+    ['a whole SMS', '您的验证码为123456，5分钟内有效'],
+    ['a spaced code', '123 456'],
+  ])('takes the code out of %s pasted at once', async (_name, pasted) => {
+    fakeHttp().on('POST', LOGIN, { data: { code: 1, message: 'no' } });
+    const app = await openLogin();
+    await reachCodeStep(app);
+    const field = app.wrapper.find('.code-input__field');
+    // A browser cuts a paste to the field's maxlength before the page sees it.
+    const max = Number(field.attributes('maxlength') ?? Infinity);
+    await field.setValue(pasted.slice(0, max));
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', LOGIN).map((c) => c.data.code)).toEqual(['123456']);
   });
 
   it('keeps only digits, six at most', async () => {

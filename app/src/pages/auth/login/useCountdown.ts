@@ -9,6 +9,7 @@ export function useCountdown(seconds: number, clock: () => number = () => Date.n
   const endsAt = ref<number | null>(null);
   const now = ref(clock());
   let timer: ReturnType<typeof setInterval> | null = null;
+  let disposed = false;
 
   function stopTimer() {
     if (timer !== null) clearInterval(timer);
@@ -21,13 +22,18 @@ export function useCountdown(seconds: number, clock: () => number = () => Date.n
   }
 
   function start() {
+    // A start that arrives after the page closed would tick on for a page that is gone.
+    if (disposed) return;
     stopTimer();
     now.value = clock();
     endsAt.value = now.value + seconds * 1000;
     timer = setInterval(tick, 1000);
   }
 
-  onBeforeUnmount(stopTimer);
+  onBeforeUnmount(() => {
+    disposed = true;
+    stopTimer();
+  });
 
   return {
     running: computed(() => secondsLeft(endsAt.value, now.value) > 0),
