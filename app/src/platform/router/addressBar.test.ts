@@ -16,6 +16,9 @@ class FakeBrowser implements BrowserPort {
   entries: { state: unknown; hash: string }[];
   index = 0;
   title = '';
+  /** Entries of other sites before the app's first one; stepping back onto them leaves the app. */
+  earlier = 0;
+  left = false;
   private pops = new Set<(state: unknown) => void>();
   private activations = new Set<() => void>();
 
@@ -53,7 +56,12 @@ class FakeBrowser implements BrowserPort {
     for (const handler of [...this.activations]) handler();
   }
   back(): boolean {
-    if (this.index === 0) return false;
+    if (this.left) return false;
+    if (this.index === 0) {
+      if (this.earlier === 0) return false;
+      this.left = true;
+      return true;
+    }
     this.index -= 1;
     for (const handler of [...this.pops]) handler(this.state());
     return true;
@@ -199,16 +207,30 @@ describe('the browser back button', () => {
     expect(browser.index).toBe(1);
   });
 
-  it('does nothing on a tab page with nothing below, press after press', () => {
+  it('leaves the app from a tab page with nothing below', () => {
+    const browser = new FakeBrowser();
+    browser.earlier = 1;
+    const { router } = start(browser);
+    browser.tap();
+    browser.back();
+    expect(browser.left).toBe(true);
+    expect(routes(router)).toEqual(['pages/home/index']);
+  });
+
+  it('with nowhere to leave to, stays on the tab and takes the back press again after the next tap', async () => {
     const browser = new FakeBrowser();
     const { router } = start(browser);
     browser.tap();
-    for (let press = 0; press < 3; press++) {
-      browser.back();
-      expect(routes(router)).toEqual(['pages/home/index']);
-      expect(browser.hash()).toBe('#/pages/home/index');
-    }
-    expect(browser.entries).toHaveLength(2);
+    browser.back();
+    expect(routes(router)).toEqual(['pages/home/index']);
+    expect(browser.hash()).toBe('#/pages/home/index');
+    browser.tap();
+    await router.navigateTo('/pages/service/detail?id=3');
+    router.start(router.top()!.id);
+    addHandler(router.hooksOf(router.top()!.id)!, 'backPress', () => true);
+    expect(browser.back()).toBe(true);
+    expect(routes(router)).toEqual(['pages/home/index', 'pages/service/detail']);
+    expect(browser.entries.map((e) => (e.state as AddressState).tavelo)).toEqual(['base', 'guard']);
   });
 
   it('without the guard (native shell) only keeps the address current', async () => {

@@ -1,5 +1,5 @@
 import type { PageEntry } from './types';
-import type { Router } from './core';
+import type { Router, SystemBackResult } from './core';
 import { hashToUrl, parseUrl } from './url';
 
 /** What the address bar binding needs from a browser window. */
@@ -9,6 +9,8 @@ export interface BrowserPort {
   replace(state: AddressState, hash: string): void;
   push(state: AddressState, hash: string): void;
   onPop(handler: (state: unknown) => void): () => void;
+  /** One step back in the browser's history (out of the app when nothing of ours is before). */
+  back(): void;
   /** Once, at the first tap or key press on the page. */
   onFirstActivation(handler: () => void): () => void;
   setTitle(title: string): void;
@@ -86,16 +88,30 @@ export function bindAddressBar(router: Router, port: BrowserPort, options: Addre
     if (!quiet) write('replace', top);
   });
 
-  if (options.guard && role === 'base') offActivation = port.onFirstActivation(pushGuard);
+  function armGuard(): void {
+    offActivation();
+    offActivation = port.onFirstActivation(pushGuard);
+  }
+
+  if (options.guard && role === 'base') armGuard();
 
   const offPop = port.onPop((state) => {
     if (isAddressState(state)) {
       // The browser stepped back onto an earlier entry of ours: that is the back button.
       quiet = true;
+      let result: SystemBackResult;
       try {
-        router.systemBack();
+        result = router.systemBack();
       } finally {
         quiet = false;
+      }
+      if (options.guard && result === 'root') {
+        // Nothing left to go back to on a tab page: the back leaves the app, as the back key does on a phone.
+        role = 'base';
+        write('replace', router.top());
+        armGuard();
+        port.back();
+        return;
       }
       if (options.guard) pushGuard();
       else write('replace', router.top());
@@ -135,6 +151,7 @@ export function windowPort(win: Window): BrowserPort {
       win.addEventListener('popstate', listener);
       return () => win.removeEventListener('popstate', listener);
     },
+    back: () => win.history.back(),
     onFirstActivation(handler) {
       // Entries pushed without a user gesture are skipped by some browsers' back button.
       const kinds = ['pointerup', 'touchend', 'keydown', 'click'] as const;
