@@ -221,6 +221,31 @@ describe('letter index', () => {
     expect(active(app)).toEqual([]);
   });
 
+  it('scrolls on a finger tap and still clears the letter 300 ms after the finger lifts', async () => {
+    vi.useFakeTimers();
+    const app = await openPicker();
+    const scrollTo = watchScroll(app, 'W', 3000);
+    const w = letterButton(app, 'W');
+    await w.trigger('touchstart');
+    await w.trigger('touchend');
+    await w.trigger('click');
+    expect(active(app)).toEqual(['W']);
+    expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(active(app)).toEqual([]);
+  });
+
+  it('keeps a letter lit while a new touch rests on it after an earlier release', async () => {
+    vi.useFakeTimers();
+    const app = await openPicker();
+    await letterButton(app, 'A').trigger('touchstart');
+    await letterButton(app, 'A').trigger('touchend');
+    await vi.advanceTimersByTimeAsync(200);
+    await letterButton(app, 'B').trigger('touchstart');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(active(app)).toEqual(['B']);
+  });
+
   it('follows a finger sliding down the index', async () => {
     const app = await openPicker();
     const bar = app.page().find('.letter-index');
