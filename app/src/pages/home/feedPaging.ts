@@ -54,13 +54,18 @@ export function pageCountOf(meta: unknown, key: PageCountKey): number {
   return Math.floor(pageCount(pagination as Pagination, key));
 }
 
+/** Whether a list call's reply carries a list to show (code 0); any other reply leaves the list alone. */
+export function isListReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
+}
+
 /**
  * The state after a list call completed with a reply. Only code 0 changes the list; every completion ends
  * the next-page flag.
  */
 export function receivePage<T>(feed: FeedPaging<T>, kind: PageKind, reply: unknown, key: PageCountKey): FeedPaging<T> {
   const settled = { ...feed, loadingMore: false };
-  if (typeof reply !== 'object' || reply === null || (reply as { code?: unknown }).code !== 0) return settled;
+  if (!isListReply(reply)) return settled;
   const envelope = reply as { data?: unknown; meta?: unknown };
   const records = listOf<T>(envelope.data);
   const totalPages = pageCountOf(envelope.meta, key);

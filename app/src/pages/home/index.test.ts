@@ -239,6 +239,36 @@ describe('pull to refresh', () => {
     expect(pullBusy(app)).toBe(false);
     expect(app.topPage().findAll('.service-card')).toHaveLength(2);
   });
+
+  it('carries on from the last page after a failed refresh instead of repeating page 2', async () => {
+    serve();
+    const app = await openHome();
+    await reachBottom(app);
+    fakeHttp().on('GET', '/service/service/list', () => Promise.reject({ errMsg: 'request:fail' }));
+    await pullToRefresh(app);
+    serve();
+    await reachBottom(app);
+    expect(listCalls().map((c) => c.data.page)).toEqual([1, 2, 1, 3]);
+    expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['服务10', '服务20', '服务30']);
+    expect(app.text()).toContain('没有更多数据了');
+  });
+
+  it('asks for no next page while a new first page is on its way', async () => {
+    const reload = deferred<FakeReply>();
+    serve({ list: (req) => (req.data.city === '上海市' ? reload.promise : listReply([Number(req.data.page) * 10], 3)) });
+    const app = await openHome();
+    events.emit('citySelected', '上海市');
+    await app.flush();
+    await reachBottom(app);
+    expect(listCalls().map((c) => [c.data.page, c.data.city])).toEqual([
+      [1, ''],
+      [1, '上海市'],
+    ]);
+    reload.resolve(listReply([7], 3));
+    await app.flush();
+    await reachBottom(app);
+    expect(listCalls().at(-1)?.data).toMatchObject({ page: 2, city: '上海市' });
+  });
 });
 
 describe('city', () => {
@@ -513,5 +543,18 @@ describe('leaving the page', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await app.flush();
     expect(fakeHttp().calls.length).toBe(before);
+  });
+
+  it('loads no list for types that arrive after the page is gone', async () => {
+    const types = deferred<FakeReply>();
+    serve();
+    fakeHttp().on('GET', '/service/service-type/list', () => types.promise);
+    const app = await openApp('/pages/home/index');
+    await reLaunch('/pages/search/index');
+    await app.flush();
+    types.resolve({ data: { code: 0, message: 'ok', data: TYPES } });
+    await vi.advanceTimersByTimeAsync(200);
+    await app.flush();
+    expect(listCalls()).toHaveLength(0);
   });
 });

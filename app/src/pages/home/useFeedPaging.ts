@@ -3,13 +3,13 @@ import {
   emptyFeed,
   failPage,
   feedFooter,
+  isListReply,
   receivePage,
   requestedPage,
   restartPaging,
   startNextPage,
   type FeedPaging,
   type PageCountKey,
-  type PageKind,
 } from './feedPaging';
 
 export interface FeedPagingOptions<Q> {
@@ -20,28 +20,50 @@ export interface FeedPagingOptions<Q> {
   onSettled?: () => void;
 }
 
-/** A paged service list (home feed, search results): first and next page loads over `feedPaging`. */
+/**
+ * A paged service list (home feed, search results). The paging state always describes the list on screen,
+ * and a next page only ever extends that list, under the query it was loaded with: a filter or word changed
+ * meanwhile, a first page on its way or one that failed never mixes two lists or repeats a page.
+ */
 export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<Q>) {
   const feed = ref(emptyFeed<T>()) as Ref<FeedPaging<T>>;
   const items = computed(() => feed.value.items ?? []);
   const footer = computed(() => feedFooter(feed.value));
 
-  // Bumped by every first-page load: a next page asked for before it belongs to another list.
-  let generation = 0;
+  // The query of the list on screen (null while none has arrived for the current filter), a count bumped
+  // whenever that list is replaced, and the first pages still on their way.
+  let shownQuery: { value: Q } | null = null;
+  let shownVersion = 0;
+  let firstPagesOut = 0;
 
-  async function load(kind: PageKind, query: Q): Promise<void> {
-    if (kind === 'next') {
-      const started = startNextPage(feed.value);
-      if (!started) return;
-      feed.value = started;
-    } else {
-      generation += 1;
-    }
-    const asked = generation;
+  async function loadFirst(query: Q): Promise<void> {
+    firstPagesOut += 1;
     try {
-      const reply = await fetchPage(query, requestedPage(feed.value, kind));
-      const stale = kind === 'next' && asked !== generation;
-      feed.value = stale ? failPage(feed.value) : receivePage(feed.value, kind, reply, pageCountKey);
+      const reply = await fetchPage(query, requestedPage(feed.value, 'first'));
+      feed.value = receivePage(feed.value, 'first', reply, pageCountKey);
+      if (isListReply(reply)) {
+        shownQuery = { value: query };
+        shownVersion += 1;
+      }
+    } catch {
+      feed.value = failPage(feed.value);
+    } finally {
+      firstPagesOut -= 1;
+      onSettled?.();
+    }
+  }
+
+  /** The page after the last one of the list on screen; nothing while there is none or a new one is coming. */
+  async function loadNext(): Promise<void> {
+    if (shownQuery === null || firstPagesOut > 0) return;
+    const started = startNextPage(feed.value);
+    if (!started) return;
+    feed.value = started;
+    const query = shownQuery.value;
+    const version = shownVersion;
+    try {
+      const reply = await fetchPage(query, requestedPage(feed.value, 'next'));
+      feed.value = version === shownVersion ? receivePage(feed.value, 'next', reply, pageCountKey) : failPage(feed.value);
     } catch {
       feed.value = failPage(feed.value);
     } finally {
@@ -49,15 +71,12 @@ export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: Feed
     }
   }
 
-  /** Before a refresh or a new filter: page 1 again, with more to load. */
-  function restart(): void {
-    feed.value = restartPaging(feed.value);
-  }
-
-  /** Like `restart`, and the list empties at once. */
+  /** The list empties at once and starts over; a next page still on its way for it is dropped. */
   function clear(): void {
     feed.value = { ...restartPaging(feed.value), items: [] };
+    shownQuery = null;
+    shownVersion += 1;
   }
 
-  return { feed, items, footer, load, restart, clear };
+  return { feed, items, footer, loadFirst, loadNext, clear };
 }

@@ -52,18 +52,19 @@ export function useHomeFeed() {
     }
   }
 
-  function loadList(kind: PageKind): Promise<void> {
-    return paging.load(kind, { city: cityFilter(city.value), type_id: selectedTypeId.value });
+  function currentFilter(): HomeListFilter {
+    return { city: cityFilter(city.value), type_id: selectedTypeId.value };
   }
 
-  function reloadFirstPage(): Promise<void> {
-    paging.restart();
-    return loadList('first');
+  // A reload keeps the paging of the list on screen until its first page arrives, so a failed one
+  // leaves the next page where it was.
+  function loadList(kind: PageKind): Promise<void> {
+    return kind === 'first' ? paging.loadFirst(currentFilter()) : paging.loadNext();
   }
 
   function refresh(): Promise<void> {
     refreshing.value = true;
-    return reloadFirstPage();
+    return loadList('first');
   }
 
   function chooseType(id: number | ''): Promise<void> {
@@ -75,11 +76,11 @@ export function useHomeFeed() {
 
   function chooseCity(name: string): Promise<void> {
     city.value = name;
-    return reloadFirstPage();
+    return loadList('first');
   }
 
   function recover(): void {
-    void reloadFirstPage();
+    void loadList('first');
     void loadCarousel();
   }
 

@@ -216,6 +216,20 @@ describe('searching', () => {
     expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['结果7']);
   });
 
+  it('loads more of the word the results were found for while the bar holds unsent text', async () => {
+    serve((req) => found([Number(req.data.page)], { totalPages: 3 }));
+    const app = await openSearch();
+    await tapWord(app, '露营');
+    await input(app).setValue('火锅');
+    await app.flush();
+    await reachBottom(app);
+    expect(searches().map((c) => [c.data.title, c.data.page])).toEqual([
+      ['露营', 1],
+      ['露营', 2],
+    ]);
+    expect(cards(app)).toHaveLength(2);
+  });
+
   it('shows the empty state without matches and searches a suggestion tapped there', async () => {
     serve((req) => (req.data.title === '羽毛球' ? found([9]) : found([])));
     const app = await openSearch();
