@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
+import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/platform/router';
 import { mount } from '@vue/test-utils';
 import { createPageLoader, type PageModuleLoader } from './routes';
 import PageStack from './PageStack.vue';
@@ -40,6 +40,18 @@ describe('the placeholder page', () => {
     expect(page.text()).toContain('页面建设中');
     await page.find('.custom-navbar__left').trigger('click');
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it('shows a tab placeholder with its title and no back arrow', async () => {
+    const loadPage = (): Promise<Component> => Promise.resolve(PlaceholderPage);
+    const wrapper = mount(PageStack, { props: { loadPage }, attachTo: document.body });
+    await switchTab('/pages/user/index');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await wrapper.vm.$nextTick();
+    const page = wrapper.find('[data-route="pages/user/index"]');
+    expect(page.find('.placeholder-page__tab-title').text()).toBe('我的');
+    expect(page.find('.custom-navbar__left').exists()).toBe(false);
     wrapper.unmount();
   });
 });
