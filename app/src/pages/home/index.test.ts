@@ -5,6 +5,7 @@ import { events } from '@/platform/events';
 import { getCurrentPages, reLaunch, shell } from '@/platform/router';
 import type { FakeReply, FakeRequest } from '@/platform/http/fake';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
+import { deferred } from '@/test/deferred';
 
 const TYPES = [
   { id: 1, name: '游戏陪玩' },
@@ -79,12 +80,6 @@ async function tapTab(app: OpenedApp, name: string): Promise<void> {
   if (!tab) throw new Error(`no tab ${name}`);
   await tab.trigger('click');
   await app.flush();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { openApp, type OpenedApp } from '@/test/harness';
 import { fakeHttp, fakeUi } from '@/test/fakes';
 import { getCurrentPages, navigateTo, reLaunch, shell } from '@/platform/router';
 import type { FakeReply, FakeRequest } from '@/platform/http/fake';
+import { deferred } from '@/test/deferred';
 
 type ListHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -52,12 +53,6 @@ async function pullToRefresh(app: OpenedApp): Promise<void> {
 
 const input = (app: OpenedApp) => app.topPage().find<HTMLInputElement>('.van-search input');
 const cards = (app: OpenedApp) => app.topPage().findAll('.service-card');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
