@@ -77,8 +77,13 @@ export async function signIn(context: BrowserContext, phone: string): Promise<Lo
   const { access_token, user } = login.data;
   await context.addInitScript(
     ([token, userJson]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('userInfo', userJson);
+      // Sandboxed frames (the agreement document) have no storage; only the app's own page needs the session.
+      try {
+        localStorage.setItem('token', token);
+        localStorage.setItem('userInfo', userJson);
+      } catch {
+        /* not the app's document */
+      }
     },
     [access_token, JSON.stringify(user)] as const,
   );

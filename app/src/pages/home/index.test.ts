@@ -420,6 +420,17 @@ describe('service cards', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '105' });
   });
 
+  it.each([
+    ['the title', '.service-card .title [role="link"]', 'pages/service/detail'],
+    ['the avatar', '.service-card .avatar', 'pages/user/detail'],
+  ])('opens from %s with the Enter key', async (_name, selector, route) => {
+    serve({ list: () => listReply([5], 1) });
+    const app = await openHome();
+    await app.topPage().find(selector).trigger('keydown', { key: 'Enter' });
+    await app.flush();
+    expect(app.topRoute()).toBe(route);
+  });
+
   it('sends "关注" once, hides it on success and shows the message', async () => {
     serve({ list: () => listReply([5, 6], 1) });
     const toggle = deferred<FakeReply>();
