@@ -6,7 +6,7 @@ import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import App from '@/app/App.vue';
 import { ENTRY_PAGE } from '@/app/pageTable';
 import { settlePageLoads } from '@/app/routes';
-import { getCurrentPages, reLaunch, type PageEntry } from '@/platform/router';
+import { getCurrentPages, reLaunch, shell, type PageEntry } from '@/platform/router';
 
 export interface OpenedApp {
   wrapper: VueWrapper;
@@ -18,6 +18,8 @@ export interface OpenedApp {
   text(): string;
   /** Waits for page files still loading, pending promises and Vue's re-renders; safe under fake timers. */
   flush(): Promise<void>;
+  /** Scrolls the top page to its bottom, as a person reaching the end of a list would, then flushes. */
+  reachBottom(): Promise<void>;
 }
 
 let current: VueWrapper | null = null;
@@ -71,5 +73,10 @@ export async function openApp(url: string = `/${ENTRY_PAGE}`): Promise<OpenedApp
     topPage,
     text: () => (topEntry() ? topPage().text() : ''),
     flush,
+    async reachBottom() {
+      const entry = topEntry();
+      if (entry) shell.reachBottom(entry.id);
+      await flush();
+    },
   };
 }

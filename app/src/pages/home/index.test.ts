@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openApp, type OpenedApp } from '@/test/harness';
 import { fakeDevice, fakeHttp, fakeUi } from '@/test/fakes';
 import { events } from '@/platform/events';
-import { getCurrentPages, reLaunch, shell } from '@/platform/router';
+import { getCurrentPages, reLaunch } from '@/platform/router';
 import type { FakeReply, FakeRequest } from '@/platform/http/fake';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
 import { deferred } from '@/test/deferred';
@@ -58,11 +58,7 @@ async function openHome(): Promise<OpenedApp> {
   return app;
 }
 
-async function reachBottom(app: OpenedApp): Promise<void> {
-  const pages = getCurrentPages();
-  shell.reachBottom(pages[pages.length - 1].id);
-  await app.flush();
-}
+const reachBottom = (app: OpenedApp): Promise<void> => app.reachBottom();
 
 async function pullToRefresh(app: OpenedApp): Promise<void> {
   const pull = app.topPage().findComponent({ name: 'van-pull-refresh' });

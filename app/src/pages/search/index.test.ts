@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openApp, type OpenedApp } from '@/test/harness';
 import { fakeHttp, fakeUi } from '@/test/fakes';
-import { getCurrentPages, navigateTo, reLaunch, shell } from '@/platform/router';
+import { navigateTo, reLaunch } from '@/platform/router';
 import type { FakeReply, FakeRequest } from '@/platform/http/fake';
 import { deferred } from '@/test/deferred';
 
@@ -31,11 +31,7 @@ async function openSearch(url = '/pages/search/index'): Promise<OpenedApp> {
   return app;
 }
 
-async function reachBottom(app: OpenedApp): Promise<void> {
-  const pages = getCurrentPages();
-  shell.reachBottom(pages[pages.length - 1].id);
-  await app.flush();
-}
+const reachBottom = (app: OpenedApp): Promise<void> => app.reachBottom();
 
 async function tapWord(app: OpenedApp, word: string): Promise<void> {
   const chip = app.topPage().findAll('.chip').find((c) => c.text() === word);
