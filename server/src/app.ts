@@ -16,6 +16,9 @@ import { authRoutes } from './routes/auth.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { imRoutes } from './routes/im.ts';
+import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -36,6 +39,12 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** Secret that signs chat signatures; unset, one is generated into dataDir. */
+  chatSecret?: string;
+  /** Chat application id the relay accepts; the app's default when unset. */
+  chatAppId?: number;
+  /** Page origins besides the backend's own that may open the chat socket (the native shells'). */
+  chatOrigins?: string[];
 }
 
 const THROTTLED = '请求过于频繁，请稍后再试';
@@ -87,12 +96,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
   };
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
     },
     { prefix: '/v1' },
   );
