@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { resetSigCache } from '@/store/im';
 import { installAllFakes } from './fakes';
 
 // The router is optional here so this file works whether or not it has landed.
@@ -7,6 +8,7 @@ const routerModules = import.meta.glob<{ resetRouter?: () => void }>('../platfor
 
 beforeEach(() => {
   installAllFakes();
+  resetSigCache();
   setActivePinia(createPinia());
   for (const mod of Object.values(routerModules)) mod.resetRouter?.();
 });
