@@ -2,10 +2,11 @@ import { ref } from 'vue';
 import type { AdSlotItem, ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import type { PageKind } from './feedPaging';
+import type { PageKind } from '@/pages/components/feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
-import { carouselItems, typeTabs, type TypeTab } from './typeTabs';
-import { useFeedPaging } from './useFeedPaging';
+import { typeTabs, type TypeTab } from './typeTabs';
+import { carouselItems } from './carouselItems';
+import { useFeedPaging } from '@/pages/components/useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;
 

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, onUnmounted, type InjectionKey } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
@@ -75,6 +75,23 @@ export const onPullDownRefresh = (handler: () => void): void => register('pullDo
 /** The system back on this page; return true to refuse it. */
 export const onBackPress = (handler: (event: BackPressEvent) => boolean | void): void =>
   register('backPress', handler);
+
+/**
+ * Runs once when the calling component's page closes or the component goes away, whichever comes first:
+ * timers and listeners end with the page even before its component unmounts.
+ */
+export function onPageEnd(handler: () => void): void {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    handler();
+  };
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null;
+  const hooks = entry ? router.hooksOf(entry.id) : undefined;
+  if (hooks) onUnmounted(addHandler(hooks, 'unload', end));
+  if (getCurrentScope()) onScopeDispose(end);
+}
 
 /** The page the calling component belongs to. */
 export function usePage(): PageEntry {
