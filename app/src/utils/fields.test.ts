@@ -55,7 +55,7 @@ describe('scalar readers', () => {
     ['7a', null],
     ['', null],
     ['99999999999999999999', null],
-    [1e400, null],
+    [2 ** 60, null],
   ])('readInt(%j) gives %j', (value, expected) => {
     expect(readInt(value)).toBe(expected);
   });

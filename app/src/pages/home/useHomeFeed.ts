@@ -80,6 +80,11 @@ export function useHomeFeed() {
     return loadList('first');
   }
 
+  /** A followed card shows no "关注" any more. */
+  function markFollowed(record: ServiceRecord): void {
+    paging.replaceItem(record, { ...record, is_favorited: true });
+  }
+
   function recover(): void {
     void loadList('first');
     void loadCarousel();
@@ -101,5 +106,6 @@ export function useHomeFeed() {
     chooseType,
     chooseCity,
     recover,
+    markFollowed,
   };
 }
