@@ -5,7 +5,7 @@ import { callKit } from '@/platform/chat/calls';
 import { loadChatEngine, loadedChatEngine, type ChatConversation, type ChatEngine, type ChatNotice } from '@/platform/chat';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '@/platform/storage';
 
 export interface LoginIMArgs {
   userInfo: unknown;

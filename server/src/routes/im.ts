@@ -14,8 +14,6 @@ import { fail, ok } from '../envelope.ts';
 export interface ChatOptions {
   secret: Buffer;
   appId: number;
-  /** Where uploaded chat files go (served under /media/chat/); without it uploads are refused. */
-  mediaDir?: string;
   allowedOrigins: readonly string[];
 }
 
@@ -82,13 +80,12 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
     const sig = request.headers['x-chat-sig'];
     const check = typeof sig === 'string' ? verifyUserSig(options.secret, sig, { appId: options.appId }, now()) : null;
     if (!check?.ok || store.userName(Number(check.claims.userId)) === '') throw fail(401, 'UserSig 校验失败', 401);
-    if (!options.mediaDir) throw fail(503, '暂不支持上传文件', 503);
     if (!request.isMultipart()) throw fail(400, '请选择文件');
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
     if (!file) throw fail(400, '请选择文件');
     const { ext, mime } = storedExtension(file.mimetype);
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const dir = join(options.mediaDir, 'chat');
+    const dir = join(ctx.mediaDir, 'chat');
     mkdirSync(dir, { recursive: true });
     const path = join(dir, name);
     let size = 0;

@@ -1,8 +1,9 @@
+import { STORAGE_KEYS } from '../storage/keys';
 import type { KeyValueStorage } from '../storage/types';
 import type { ChatMessage } from './types';
 
 /** Per user, so one account's unsent messages never go out under another. */
-export const OUTBOX_KEY_PREFIX = 'chat_outbox:';
+export const OUTBOX_KEY_PREFIX = STORAGE_KEYS.chatOutboxPrefix;
 
 export interface OutboxEntry {
   conversationID: string;
