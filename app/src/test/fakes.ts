@@ -3,6 +3,7 @@ import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatMedia';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
@@ -17,6 +18,7 @@ interface Installed {
   push: FakePush;
   media: FakeMedia;
   chat: FakeChat;
+  chatMedia: FakeChatMedia;
 }
 
 let installed: Installed | null = null;
@@ -32,6 +34,7 @@ export function installAllFakes(): Installed {
     media: installFakeMedia(),
     // After storage: the engine keeps its outbox there.
     chat: installFakeChat(),
+    chatMedia: installFakeChatMedia(),
   };
   // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
   setCallKit(null);
@@ -49,6 +52,7 @@ export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
 export const fakeChat = (): FakeChat => current().chat;
+export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {
