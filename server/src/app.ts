@@ -16,6 +16,10 @@ import { authRoutes } from './routes/auth.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { realNameRoutes } from './routes/realname.ts';
+import { standInRoutes } from './routes/standIn.ts';
+import { dataKeys, loadMasterKey } from './realname/secrets.ts';
+import { startReviewStandIn } from './review.ts';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -36,6 +40,10 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** TAVELO_DATA_KEY: key of personal data at rest; unset, one is generated into dataDir. */
+  dataKey?: string;
+  /** Seconds before the review stand-in passes verifications and services left for review. */
+  reviewDelaySeconds?: number;
 }
 
 const THROTTLED = '请求过于频繁，请稍后再试';
@@ -57,9 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(dbFile);
   app.addHook('onClose', async () => db.close());
 
+  const keys = dataKeys(loadMasterKey(options.dataKey, options.dataDir));
   const applied = migrate(db, loadMigrations(), now());
   if (applied.length > 0) app.log.info(`database ${dbFile}: applied ${applied.join(', ')}`);
-  if (seedDatabase(db, options.seedContent ?? seedContent, now())) app.log.info('fresh database seeded');
+  if (seedDatabase(db, options.seedContent ?? seedContent, now(), keys)) app.log.info('fresh database seeded');
 
   registerErrorHandling(app);
 
@@ -86,16 +95,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now,
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
+    keys,
+    reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
   };
+  startReviewStandIn(app, ctx);
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      realNameRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
+  standInRoutes(app, ctx);
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,

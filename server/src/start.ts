@@ -24,6 +24,8 @@ const app = await buildServer({
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
+  dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
   // Only the benchmark sets this: a fresh database with many more listings to scroll through.
   seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
 });
