@@ -18,5 +18,5 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
-  server: { proxy: { '/v1': backend, '/media': backend, '/docs': backend } },
+  server: { proxy: { '/v1': backend, '/media': backend, '/docs': backend, '/stand-in': backend } },
 });

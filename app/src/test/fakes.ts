@@ -4,8 +4,9 @@ import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -14,6 +15,7 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
 }
 
 let installed: Installed | null = null;
@@ -27,6 +29,7 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
   };
   return installed;
 }
@@ -41,6 +44,7 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {
