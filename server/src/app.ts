@@ -1,4 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -13,6 +15,7 @@ import { DEFAULT_SMS_POLICY, SmsCodes } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { Throttle } from './throttle.ts';
 import { authRoutes } from './routes/auth.ts';
+import { ossRoutes } from './routes/oss.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
@@ -90,6 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerAuth(app, db, now);
 
+  // A server without a data directory (tests) still takes uploads, in a throwaway folder.
+  const mediaDir = options.dataDir ? join(options.dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavelo-media-'));
+  if (!options.dataDir) app.addHook('onClose', async () => rmSync(mediaDir, { recursive: true, force: true }));
   const ctx: AppContext = {
     db,
     now,
@@ -97,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     fixedSmsCode: options.smsCode || undefined,
     keys,
     reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
+    mediaDir,
   };
   startReviewStandIn(app, ctx);
   await app.register(
@@ -106,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
       realNameRoutes(v1, ctx);
+      ossRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
@@ -113,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
-    uploadMediaDir: options.dataDir ? join(options.dataDir, 'media') : undefined,
+    uploadMediaDir: mediaDir,
   });
 
   return app;

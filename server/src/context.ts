@@ -13,4 +13,6 @@ export interface AppContext {
   keys: DataKeys;
   /** How long the review stand-in waits before it passes what was left for review. */
   reviewDelayMs: number;
+  /** Where uploaded pictures are written; served under /media. */
+  mediaDir: string;
 }
