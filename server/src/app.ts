@@ -21,6 +21,7 @@ import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
 import { realNameRoutes } from './routes/realname.ts';
 import { standInRoutes } from './routes/standIn.ts';
+import { serviceCreateRoutes } from './routes/serviceCreate.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
 
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
       realNameRoutes(v1, ctx);
+      serviceCreateRoutes(v1, ctx);
       ossRoutes(v1, ctx);
     },
     { prefix: '/v1' },

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import { passDueReviews } from './realname/verifications.ts';
+import { passDueServices } from './serviceCreate.ts';
 
 /** Sweeps that stand in for the people who review; each passes what has waited long enough. */
-const sweeps: ((ctx: AppContext, now: number) => void)[] = [(ctx, now) => passDueReviews(ctx.db, now)];
+const sweeps: ((ctx: AppContext, now: number) => void)[] = [
+  (ctx, now) => passDueReviews(ctx.db, now),
+  (ctx, now) => passDueServices(ctx.db, now),
+];
 
 export function addReviewSweep(sweep: (ctx: AppContext, now: number) => void): void {
   sweeps.push(sweep);
