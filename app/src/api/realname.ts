@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api/request';
+import { asRecord, readBool, readInt, readText } from '@/api/fields';
 import type { ApiEnvelope } from '@/api/types';
 
 /** The real-name verification record; `is_verified` wins over `status` where both are read. */
@@ -23,38 +24,30 @@ export interface RealNameStart {
   certify_id: string;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** `data` of the profile reply as its record; missing fields read as empty, an empty status as "unverified". */
 export function toRealNameProfile(data: unknown): RealNameProfile {
-  const d = record(data);
+  const d = asRecord(data) ?? {};
   return {
-    status: text(d.status) || 'unverified',
-    is_verified: d.is_verified === true,
-    real_name: text(d.real_name),
-    id_number_masked: text(d.id_number_masked),
-    id_number: text(d.id_number),
+    status: readText(d.status) || 'unverified',
+    is_verified: readBool(d.is_verified),
+    real_name: readText(d.real_name),
+    id_number_masked: readText(d.id_number_masked),
+    id_number: readText(d.id_number),
   };
 }
 
 export function toRealNameCheck(data: unknown): RealNameCheck {
-  const d = record(data);
-  return { status: text(d.status), message: text(d.message), real_name: text(d.real_name) };
+  const d = asRecord(data) ?? {};
+  return { status: readText(d.status), message: readText(d.message), real_name: readText(d.real_name) };
 }
 
 export function toRealNameStart(data: unknown): RealNameStart {
-  const d = record(data);
-  const minutes = Number(d.remaining_minutes);
+  const d = asRecord(data) ?? {};
+  const minutes = readInt(d.remaining_minutes, 0) ?? 0;
   return {
-    is_continue: d.is_continue === true,
-    remaining_minutes: Number.isFinite(minutes) && minutes > 0 ? minutes : 0,
-    certify_id: text(d.certify_id),
+    is_continue: readBool(d.is_continue),
+    remaining_minutes: minutes > 0 ? minutes : 0,
+    certify_id: readText(d.certify_id),
   };
 }
 

@@ -23,13 +23,15 @@ async function openRealName(): Promise<OpenedApp> {
 }
 
 async function fillAndSubmit(app: OpenedApp, name = '张三', id = '320102198801011051') {
-  const inputs = app.topPage().findAll('input');
-  await inputs[0]!.setValue(name);
-  await inputs[1]!.setValue(id);
+  await nameField(app).setValue(name);
+  await idField(app).setValue(id);
   await app.topPage().find('button.submit').trigger('click');
   await app.flush();
 }
 
+const nameField = (app: OpenedApp) => app.topPage().find('input[placeholder="请输入姓名"]');
+const idField = (app: OpenedApp) => app.topPage().find('input[placeholder="请输入证件号码"]');
+const valueOf = (field: ReturnType<typeof nameField>) => (field.element as HTMLInputElement).value;
 const toasts = () => fakeUi().toasts.map((t) => t.title);
 const lastModal = () => fakeUi().modals.at(-1);
 
@@ -54,9 +56,8 @@ describe('loading the state', () => {
     serve(ok({ status: 'rejected', is_verified: false, real_name: '王星野' }));
     const app = await openRealName();
     expect(app.text()).toContain('认证失败，请检查信息后重试');
-    const [name, id] = app.topPage().findAll('input');
-    expect((name!.element as HTMLInputElement).value).toBe('王星野');
-    expect((id!.element as HTMLInputElement).value).toBe('');
+    expect(valueOf(nameField(app))).toBe('王星野');
+    expect(valueOf(idField(app))).toBe('');
     expect(app.topPage().find('button.submit').text()).toBe('重新认证');
   });
 
@@ -68,7 +69,7 @@ describe('loading the state', () => {
     const app = await openRealName();
     expect(fakeHttp().callsTo('POST', '/auth/realname/check-status')).toHaveLength(1);
     if (tip) expect(app.text()).toContain(tip);
-    expect((app.topPage().findAll('input')[0]!.element as HTMLInputElement).value).toBe(name);
+    expect(valueOf(nameField(app))).toBe(name);
     if (!tip) expect(app.topPage().find('button.submit').text()).toBe('立即认证');
   });
 });
@@ -135,7 +136,7 @@ describe('submitting', () => {
     const app = await openRealName();
     await fillAndSubmit(app);
     expect(lastModal()).toMatchObject({ title: '提示', content, showCancel: false });
-    expect((app.topPage().findAll('input')[1]!.element as HTMLInputElement).value).toBe('320102198801011051');
+    expect(valueOf(idField(app))).toBe('320102198801011051');
   });
 
   it('shows a network failure of init and leaves the button usable', async () => {

@@ -1,10 +1,11 @@
-import { onUnmounted, ref } from 'vue';
+import { ref } from 'vue';
 import { checkRealNameStatus, getRealNameProfile, startRealName } from '@/api/realname';
 import { navigateBack } from '@/platform/router';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { verify } from '@/platform/verify';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { STORAGE_KEYS } from '@/platform/storage/keys';
+import { useTimeout } from '@/pages/composables/useTimeout';
 import {
   continueMinutes,
   initRefusal,
@@ -24,18 +25,8 @@ export function useRealNameFlow(now: () => number = Date.now) {
   const verifiedIdMasked = ref('');
 
   // The delays that follow a toast end with the page.
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      run();
-    }, ms);
-    timers.add(t);
-  }
-  onUnmounted(() => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  });
+  const backTimer = useTimeout();
+  const reloadTimer = useTimeout();
   const back = () => void navigateBack().catch(() => undefined);
 
   function takeVerified(name: string, masked: string): void {
@@ -106,7 +97,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
       case 'success':
         ui.toast({ title: '认证成功', icon: 'success', duration: 2000 });
         void refreshVerified();
-        later(2000, back);
+        backTimer.start(back, 2000);
         return;
       case 'failed': {
         const choice = await ui.modal({
@@ -125,7 +116,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
       }
       case 'pending':
         ui.toast({ title: '认证审核中，请稍后查看', icon: 'none', duration: 2000 });
-        later(2000, back);
+        backTimer.start(back, 2000);
         return;
       default:
         ui.toast({ title: '认证处理中，请稍后查看', icon: 'none', duration: 2000 });
@@ -139,7 +130,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
     busy.value = false;
     if (isCancellation(outcome.code, outcome.message)) ui.toast({ title: '已取消认证', icon: 'none', duration: 2000 });
     else ui.toast({ title: outcome.message || '认证失败，请稍后重试', icon: 'none', duration: 2000 });
-    later(1000, () => void loadState());
+    reloadTimer.start(() => void loadState(), 1000);
   }
 
   async function startVerification(): Promise<void> {
@@ -171,7 +162,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
     if (refusal.kind === 'verified') {
       pageState.value = 'success';
       ui.toast({ title: '您已完成实名认证', icon: 'success', duration: 2000 });
-      later(1500, back);
+      backTimer.start(back, 1500);
     } else if (refusal.kind === 'locked') {
       await ui.modal({ title: '提示', content: refusal.message, showCancel: false });
     } else {
