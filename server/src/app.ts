@@ -23,6 +23,9 @@ import { standInRoutes } from './routes/standIn.ts';
 import { serviceCreateRoutes } from './routes/serviceCreate.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
+import { imRoutes } from './routes/im.ts';
+import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -47,6 +50,10 @@ export interface ServerOptions {
   dataKey?: string;
   /** Seconds before the review stand-in passes verifications and services left for review. */
   reviewDelaySeconds?: number;
+  /** Secret that signs chat signatures; unset, one is generated into dataDir. */
+  chatSecret?: string;
+  /** Chat application id the relay accepts; the app's default when unset. */
+  chatAppId?: number;
   /** The per-number limits of codes and wrong tries; unset ones keep their defaults. */
   smsPolicy?: Partial<SmsPolicy>;
   /** Origins besides our own allowed to call the API. */
@@ -137,6 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     mediaDir,
   };
   startReviewStandIn(app, ctx);
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
@@ -145,6 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       authRoutes(v1, ctx);
       realNameRoutes(v1, ctx);
       serviceCreateRoutes(v1, ctx);
+      await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
     },
     { prefix: '/v1' },

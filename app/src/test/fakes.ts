@@ -1,3 +1,5 @@
+import { setCallKit } from '@/platform/chat/calls';
+import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
@@ -6,7 +8,7 @@ import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -16,6 +18,7 @@ interface Installed {
   push: FakePush;
   media: FakeMedia;
   verify: FakeVerify;
+  chat: FakeChat;
 }
 
 let installed: Installed | null = null;
@@ -30,7 +33,11 @@ export function installAllFakes(): Installed {
     push: installFakePush(),
     media: installFakeMedia(),
     verify: installFakeVerify(),
+    // After storage: the engine keeps its outbox there.
+    chat: installFakeChat(),
   };
+  // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
+  setCallKit(null);
   return installed;
 }
 
@@ -45,6 +52,7 @@ export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
 export const fakeVerify = (): FakeVerify => current().verify;
+export const fakeChat = (): FakeChat => current().chat;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {
