@@ -18,6 +18,9 @@ import { ossRoutes } from './routes/oss.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { imRoutes } from './routes/im.ts';
+import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -38,6 +41,10 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** Secret that signs chat signatures; unset, one is generated into dataDir. */
+  chatSecret?: string;
+  /** Chat application id the relay accepts; the app's default when unset. */
+  chatAppId?: number;
   /** The per-number limits of codes and wrong tries; unset ones keep their defaults. */
   smsPolicy?: Partial<SmsPolicy>;
   /** Origins besides our own allowed to call the API. */
@@ -124,12 +131,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     fixedSmsCode: options.smsCode || undefined,
     mediaDir,
   };
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
     },
     { prefix: '/v1' },
