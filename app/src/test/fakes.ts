@@ -6,8 +6,9 @@ import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -16,6 +17,7 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
   chat: FakeChat;
 }
 
@@ -30,6 +32,7 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
     // After storage: the engine keeps its outbox there.
     chat: installFakeChat(),
   };
@@ -48,6 +51,7 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
 export const fakeChat = (): FakeChat => current().chat;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
