@@ -7,8 +7,9 @@ import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatM
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -17,6 +18,7 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
   chat: FakeChat;
   chatMedia: FakeChatMedia;
 }
@@ -32,6 +34,7 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
     // After storage: the engine keeps its outbox there.
     chat: installFakeChat(),
     chatMedia: installFakeChatMedia(),
@@ -51,6 +54,7 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
 export const fakeChat = (): FakeChat => current().chat;
 export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
