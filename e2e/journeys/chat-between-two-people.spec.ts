@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync, crc32 } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
 import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
 const DEMO = '13800138000';
@@ -40,17 +39,6 @@ function picture(): Buffer {
   ]);
 }
 
-/** Signs in, waiting out the SMS resend pause when another journey asked a code for the number just before. */
-async function signInPatiently(context: BrowserContext, phone: string) {
-  try {
-    return await signIn(context, phone);
-  } catch (err) {
-    if (!String(err).includes('429')) throw err;
-    await new Promise((r) => setTimeout(r, 61_000));
-    return signIn(context, phone);
-  }
-}
-
 test('logged out, the messages tab shows the guide and "稍后再说" goes home', async () => {
   const { page, close } = await openPhone();
   try {
@@ -71,8 +59,8 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
   const a = await openPhone();
   const b = await openPhone();
   try {
-    const userA = await signInPatiently(a.context, DEMO);
-    const userB = await signInPatiently(b.context, SECOND);
+    const userA = await signIn(a.context, DEMO);
+    const userB = await signIn(b.context, SECOND);
     const idA = String(userA.user.id);
     const idB = String(userB.user.id);
 
@@ -149,7 +137,7 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
 test('a person searches their chat history for a word', async () => {
   const { page, context, close } = await openPhone();
   try {
-    await signInPatiently(context, '18600000003');
+    await signIn(context, '18600000003');
     await openRoute(page, 'pages/message/index');
     await page.getByRole('button', { name: '搜索聊天记录' }).click();
     await page.waitForURL(/TUISearch\/index/);
