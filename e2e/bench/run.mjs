@@ -94,14 +94,18 @@ async function coldStart(profile) {
   return { context, page, cdp, fcp, cardMs, floorBytes: beforeCard.all, js: home.js, css: home.css };
 }
 
-/** Scrolls every scroller to its end until `cards` cards stand in the feed. */
+/** Scrolls the feed's scroller to its end until `cards` cards stand in the feed. */
 async function scrollFeedTo(page, cards) {
+  // Found once: walking every element on each step would itself be a long task in the page.
+  await page.evaluate(() => {
+    let el = document.querySelector('.service-card');
+    while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    window.__bench.scroller = el ?? document.scrollingElement;
+  });
   for (let i = 0; i < 80 && (await page.locator(CARD).count()) < cards; i += 1) {
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll('*')) {
-        if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY.match(/auto|scroll/)) el.scrollTop = el.scrollHeight;
-      }
-      window.scrollTo(0, document.body.scrollHeight);
+      const scroller = window.__bench.scroller;
+      scroller.scrollTop = scroller.scrollHeight;
     });
     await page.waitForTimeout(300);
   }
@@ -116,29 +120,35 @@ async function heapMb(cdp) {
 }
 
 /**
- * Milliseconds from the tap's own event time stamp to the frame in which `ready()` first holds in the
- * page (the frame's start, read in requestAnimationFrame, is when it paints).
+ * Milliseconds from the tap's own event time stamp to the frame in which the target first shows: the
+ * element `ready.selector` (its `ready.index`th match) exists and, when given, carries `ready.className`.
+ * Frames are watched with requestAnimationFrame, armed before the tap so none is missed; the frame that
+ * shows the target has painted when the next one starts.
  */
 async function tapToFrame(page, tap, ready) {
-  await page.evaluate(() => {
+  await page.evaluate(({ selector, index = 0, className }) => {
     window.__bench.taps = [];
-  });
+    window.__bench.frame = undefined;
+    const until = performance.now() + 10000;
+    const shown = () => {
+      const el = document.querySelectorAll(selector)[index];
+      return el !== undefined && (!className || el.classList.contains(className));
+    };
+    // Seen in one frame's callbacks, painted at the end of that frame: the next frame's start time.
+    const painted = (t) => {
+      window.__bench.frame = t - window.__bench.taps[0];
+    };
+    const frame = () => {
+      const tapAt = window.__bench.taps[0];
+      if (tapAt !== undefined && shown()) requestAnimationFrame(painted);
+      else if (performance.now() > until) window.__bench.frame = NaN;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, ready);
   await tap();
-  return page.evaluate(
-    (readySource) =>
-      new Promise((resolve) => {
-        const check = new Function(`return (${readySource})()`);
-        const until = performance.now() + 10000;
-        const frame = (t) => {
-          const tapAt = window.__bench.taps[0];
-          if (tapAt !== undefined && check()) return resolve(t - tapAt);
-          if (performance.now() > until) return resolve(NaN);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ready.toString(),
-  );
+  await page.waitForFunction(() => window.__bench.frame !== undefined, null, { timeout: 15000 });
+  return page.evaluate(() => window.__bench.frame);
 }
 
 async function interactions() {
@@ -152,7 +162,7 @@ async function interactions() {
     const ms = await tapToFrame(
       page,
       () => page.locator(`${CARD} .title`).first().click(),
-      () => document.querySelector('.detail') !== null,
+      { selector: '.detail' },
     );
     if (i > 0) pushes.push(ms);
     await page.goBack();
@@ -168,7 +178,7 @@ async function interactions() {
     const ms = await tapToFrame(
       page,
       () => page.locator('.type-tabs .van-tab').nth(index).click(),
-      new Function(`return () => document.querySelectorAll('.type-tabs .van-tab')[${index}]?.classList.contains('van-tab--active')`)(),
+      { selector: '.type-tabs .van-tab', index, className: 'van-tab--active' },
     );
     tabs.push(ms);
     await page.waitForTimeout(400);
@@ -180,6 +190,8 @@ async function interactions() {
   // Scrolling to 200 cards at 4x CPU: the long tasks on the way, and the heap each 100 cards keeps.
   const heapAtStart = await heapMb(cdp);
   const cardsAtStart = await page.locator(CARD).count();
+  // The forced collection is a long task of its own, reported a little later: let it pass first.
+  await page.waitForTimeout(1000);
   await page.evaluate(() => {
     window.__bench.longTasks = [];
   });
@@ -192,6 +204,7 @@ async function interactions() {
     pushes,
     tabs,
     longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+    longTasks,
     longTaskCount: longTasks.length,
     heapPer100: ((heapAtEnd - heapAtStart) / Math.max(1, cards - cardsAtStart)) * 100,
     cards,
@@ -216,7 +229,7 @@ try {
     const r = await interactions();
     inter.push(r);
     console.log(
-      `interactions: push ${r.pushes.map((x) => x.toFixed(0)).join('/')} ms, tab ${r.tabs.map((x) => x.toFixed(0)).join('/')} ms, longest task ${r.longestTask.toFixed(0)} ms (${r.longTaskCount} over 50 ms) to ${r.cards} cards, heap ${r.heapPer100.toFixed(2)} MB per 100 cards`,
+      `interactions: push ${r.pushes.map((x) => x.toFixed(0)).join('/')} ms, tab ${r.tabs.map((x) => x.toFixed(0)).join('/')} ms, longest task ${r.longestTask.toFixed(0)} ms (${r.longTaskCount} over 50 ms: ${r.longTasks.map((x) => x.toFixed(0)).join(' ')}) to ${r.cards} cards, heap ${r.heapPer100.toFixed(2)} MB per 100 cards`,
     );
   }
 } finally {

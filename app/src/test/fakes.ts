@@ -4,6 +4,7 @@ import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 
 export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
 
@@ -20,6 +21,8 @@ let installed: Installed | null = null;
 
 /** Fresh fakes for every platform module (the test setup calls this before each test). */
 export function installAllFakes(): Installed {
+  // Lists drawn in slices across frames are whole after a flush.
+  setFrameScheduler(microtaskFrames);
   installed = {
     ui: installFakeUi(),
     storage: installFakeStorage(),
