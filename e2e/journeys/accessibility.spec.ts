@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
-import { openPhone, openRoute, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, signIn } from '../lib/phone.ts';
 
 const screens: Array<[string, string, string]> = [
   ['the home feed', 'pages/home/index', '.service-card'],
@@ -13,8 +13,7 @@ const screens: Array<[string, string, string]> = [
 ];
 
 test('the main screens have no accessibility faults a checker can find', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     await signIn(context, '13712340002');
     const faults: string[] = [];
     for (const [name, route, ready] of screens) {
@@ -25,7 +24,5 @@ test('the main screens have no accessibility faults a checker can find', async (
       for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
     }
     assert.deepEqual(faults, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -32,6 +32,16 @@ export async function openPhone(): Promise<Phone> {
   return { browser, context, page, close: () => browser.close() };
 }
 
+/** Runs one journey on a fresh phone and closes it afterwards, whatever happened. */
+export async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Opens a route of the app the way a reload of that address would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   // A full load, not a same-document hash change, so the app starts on that page.
