@@ -28,8 +28,7 @@ test('the main screens have no accessibility faults a checker can find', async (
 });
 
 test('dialogs confirm in the brand shade, and the loading box keeps its text on one line', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     // A refusal for too many requests opens the app's dialog.
     await page.route('**/v1/service/service/list**', (route) =>
       route.fulfill({
@@ -53,7 +52,5 @@ test('dialogs confirm in the brand shade, and the loading box keeps its text on 
     await text.waitFor();
     const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
     assert.equal(lines, 1);
-  } finally {
-    await close();
-  }
+  });
 });
