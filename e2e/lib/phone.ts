@@ -71,7 +71,12 @@ export async function signIn(context: BrowserContext, phone: string): Promise<Lo
     });
     return (await res.json()) as LoginReply;
   };
-  const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  let sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  // Journeys run side by side: when another one just asked a code for this number, wait out the resend pause.
+  if (sent.code === 429) {
+    await new Promise((r) => setTimeout(r, 61_000));
+    sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  }
   if (sent.code !== 0) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
   const login = await post('/auth/auth/phone-login', {
     phone,
