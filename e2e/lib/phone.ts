@@ -32,6 +32,16 @@ export async function openPhone(): Promise<Phone> {
   return { browser, context, page, close: () => browser.close() };
 }
 
+/** Runs one journey on a fresh phone and closes it afterwards, whatever happened. */
+export async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Opens a route of the app the way a reload of that address would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   // A full load, not a same-document hash change, so the app starts on that page.
@@ -61,7 +71,12 @@ export async function signIn(context: BrowserContext, phone: string): Promise<Lo
     });
     return (await res.json()) as LoginReply;
   };
-  const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  let sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  // Journeys run side by side: when another one just asked a code for this number, wait out the resend pause.
+  if (sent.code === 429) {
+    await new Promise((r) => setTimeout(r, 61_000));
+    sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+  }
   if (sent.code !== 0) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
   const login = await post('/auth/auth/phone-login', {
     phone,
