@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -12,6 +13,7 @@ import { seedDatabase } from './seed/seed.ts';
 import { DEFAULT_SMS_POLICY, SmsCodes } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { Throttle } from './throttle.ts';
+import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
@@ -80,6 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerAuth(app, db, now);
+  // Uploads without a data directory (tests) go to a scratch folder nobody serves.
+  const uploadMediaDir = options.dataDir ? join(options.dataDir, 'media') : join(tmpdir(), 'tavelo-media');
 
   const ctx: AppContext = {
     db,
@@ -93,13 +97,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      activityRoutes(v1, ctx, { mediaDir: uploadMediaDir });
     },
     { prefix: '/v1' },
   );
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
-    uploadMediaDir: options.dataDir ? join(options.dataDir, 'media') : undefined,
+    uploadMediaDir: options.dataDir ? uploadMediaDir : undefined,
   });
 
   return app;

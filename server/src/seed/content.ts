@@ -1,3 +1,4 @@
+import { activitySeed } from './activityContent.ts';
 import type { SeedAdItem, SeedContent, SeedService, SeedServiceType, SeedUser } from './contentTypes.ts';
 
 const avatar = (n: number): string => `/media/avatars/u${String(n).padStart(2, '0')}.svg`;
@@ -864,4 +865,4 @@ const adItems: SeedAdItem[] = [
   { slotCode: 'activity_top', materialUrl: ad('activity-3'), jumpType: 'none', jumpTarget: '', sort: 3 },
 ];
 
-export const seedContent: SeedContent = { users, serviceTypes, services, adItems };
+export const seedContent: SeedContent = { users, serviceTypes, services, adItems, activities: activitySeed };
