@@ -55,9 +55,9 @@ export function applicationStatusText(status: number): string {
 
 const GENDER_TEXT: Record<number, string> = { 1: '男', 2: '女' };
 
-/** Media paths live below /media; seed and upload paths alike. */
+/** Stored media paths are addresses below /media, as the upload endpoint hands them out. */
 export function mediaUrl(path: string): string {
-  return path ? `/media/${path.replace(/^\/+/, '')}` : '';
+  return path.startsWith('/media/') ? path : '';
 }
 
 export interface ActivityRow extends PhaseFields {

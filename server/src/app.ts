@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
@@ -15,6 +16,7 @@ import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { Throttle } from './throttle.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
+import { ossRoutes } from './routes/oss.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
@@ -82,14 +84,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerAuth(app, db, now);
-  // Uploads without a data directory (tests) go to a scratch folder nobody serves.
-  const uploadMediaDir = options.dataDir ? join(options.dataDir, 'media') : join(tmpdir(), 'tavelo-media');
 
+  // A server without a data directory (tests) still takes uploads, in a throwaway folder.
+  const mediaDir = options.dataDir ? join(options.dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavelo-media-'));
+  if (!options.dataDir) app.addHook('onClose', async () => rmSync(mediaDir, { recursive: true, force: true }));
   const ctx: AppContext = {
     db,
     now,
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
+    mediaDir,
   };
   await app.register(
     async (v1) => {
@@ -97,14 +101,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
-      activityRoutes(v1, ctx, { mediaDir: uploadMediaDir });
+      ossRoutes(v1, ctx);
+      activityRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
-    uploadMediaDir: options.dataDir ? uploadMediaDir : undefined,
+    uploadMediaDir: mediaDir,
   });
 
   return app;

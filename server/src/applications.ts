@@ -3,21 +3,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { activityPhase, canSee, findActivity, APPROVED, PENDING, REJECTED, WITHDRAWN } from './activities.ts';
 import type { Db } from './db.ts';
+import { imageKind } from './uploads.ts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MAX_INTRODUCTION = 200;
-
-export type PhotoType = 'jpg' | 'png' | 'gif' | 'webp';
-
-/** The picture type by its first bytes, whatever name or type the client gave it. */
-export function photoType(bytes: Buffer): PhotoType | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  const head = bytes.subarray(0, 6).toString('latin1');
-  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
 
 export class Refusal extends Error {}
 
@@ -33,7 +22,7 @@ export interface ApplyInput {
 export function applyFieldProblem(input: { gender: number; introduction: string; photo: Buffer | null }): string | null {
   if (!input.photo || input.photo.length === 0) return '请上传个人照片';
   if (input.photo.length > MAX_PHOTO_BYTES) return '图片大小不能超过 5MB';
-  if (!photoType(input.photo)) return '只支持 JPG、PNG、GIF、WEBP 格式的图片';
+  if (!imageKind(input.photo)) return '只支持 JPG、PNG、GIF、WEBP 格式的图片';
   if (input.gender !== 1 && input.gender !== 2) return '请选择性别';
   if (input.introduction.trim() === '') return '请填写报名介绍';
   if ([...input.introduction].length > MAX_INTRODUCTION) return '申请描述不能超过200个字符';
@@ -45,10 +34,10 @@ export function applyFieldProblem(input: { gender: number; introduction: string;
  * applying for the last place one gets it and the other a refusal, and a refused application leaves no file.
  */
 export function apply(db: Db, mediaDir: string, input: ApplyInput, now: number): number {
-  const type = photoType(input.photo);
-  if (!type) throw new Refusal('只支持 JPG、PNG、GIF、WEBP 格式的图片');
-  const relative = `applications/${randomBytes(16).toString('hex')}.${type}`;
-  const file = join(mediaDir, relative);
+  const kind = imageKind(input.photo);
+  if (!kind) throw new Refusal('只支持 JPG、PNG、GIF、WEBP 格式的图片');
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const file = join(mediaDir, 'applications', name);
   mkdirSync(join(mediaDir, 'applications'), { recursive: true });
   try {
     return db.transaction(() => {
@@ -65,7 +54,7 @@ export function apply(db: Db, mediaDir: string, input: ApplyInput, now: number):
             `INSERT INTO activity_applications (activity_id, user_id, gender, apply_description, photo_path, audit_status, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(input.activityId, input.userId, input.gender, input.introduction, relative, now, now).lastInsertRowid,
+          .run(input.activityId, input.userId, input.gender, input.introduction, `/media/applications/${name}`, now, now).lastInsertRowid,
       );
       writeFileSync(file, input.photo, { flag: 'wx' });
       return id;

@@ -83,7 +83,7 @@ describe('activity list', () => {
       max_people: 2,
       current_participants: 1,
       initiator: { username: '小途', avatar_url: '/media/avatars/u01.svg' },
-      media_data: [{ path: 'activities/a.svg', image_url: '/media/activities/a.svg' }],
+      media_data: [{ path: '/media/activities/a.svg', image_url: '/media/activities/a.svg' }],
       approved_participants_avatars: [{ avatar_url: '/media/avatars/u02.svg' }],
       approved_participants_count: 1,
     });

@@ -11,11 +11,6 @@ import { activityWriteRoutes } from './activityWrite.ts';
 export const ACTIVITY_NOT_FOUND = '活动不存在';
 const MAX_PAGE_SIZE = 50;
 
-export interface ActivityRouteOptions {
-  /** Where uploaded pictures are written; served under /media. */
-  mediaDir: string;
-}
-
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const idBody = (name: string) => ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const;
 
@@ -54,7 +49,7 @@ function wholeNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
-export function activityRoutes(app: FastifyInstance, ctx: AppContext, options: ActivityRouteOptions): void {
+export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
 
   app.get<{ Querystring: ListQuery }>(
@@ -114,7 +109,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext, options: A
 
   // The application is a multipart form (a photo and three fields), checked by hand below.
   app.register(async (scope) => {
-    if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
+    await scope.register(multipart);
     scope.post('/activity/application/apply', { onRequest: requireUser }, async (request) => {
       const userId = currentUser(request);
       if (!request.isMultipart()) throw fail(400, '请上传个人照片');
@@ -132,7 +127,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext, options: A
       const problem = applyFieldProblem({ gender, introduction, photo: parts.photo });
       if (problem) throw fail(400, problem);
       try {
-        const id = apply(db, options.mediaDir, { userId, activityId, gender, introduction, photo: parts.photo! }, now());
+        const id = apply(db, ctx.mediaDir, { userId, activityId, gender, introduction, photo: parts.photo! }, now());
         return ok({ id }, '提交报名申请成功');
       } catch (err) {
         if (err instanceof Refusal) throw fail(400, err.message);

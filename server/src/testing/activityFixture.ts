@@ -3,11 +3,11 @@ import { fixture } from './fixture.ts';
 import type { SeedContent } from '../seed/contentTypes.ts';
 
 // The test clock starts on Friday 2025-03-07 09:30 in UTC+8. User 0 is OWNER_PHONE, user 1 OTHER_PHONE.
-const base = { description: '说明\n第二行', location: '某地', hours: 4, maxPeople: 10, costFen: 0, pictures: ['activities/a.svg'] };
+const base = { description: '说明\n第二行', location: '某地', hours: 4, maxPeople: 10, costFen: 0, pictures: ['/media/activities/a.svg'] };
 
 export const activityFixture: SeedActivity[] = [
   { ...base, organiser: 0, title: '周日骑行', city: '上海市', start: { day: 2, hour: 10 }, maxPeople: 3, costFen: 8850,
-    pictures: ['activities/a.svg', 'activities/b.svg'], schedules: [[0, '集合'], [2, '午饭']] },
+    pictures: ['/media/activities/a.svg', '/media/activities/b.svg'], schedules: [[0, '集合'], [2, '午饭']] },
   { ...base, organiser: 0, title: '最后一个名额', city: '杭州市', start: { day: 5, hour: 9 }, maxPeople: 2,
     applicants: [[1, 1, 1, '我来了']] },
   { ...base, organiser: 0, title: '已开始', city: '上海市', start: { hoursFromNow: -1 } },
