@@ -16,7 +16,8 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+/** A phone in mainland China time, or in `timezoneId` to show the app does not depend on the device zone. */
+export async function openPhone({ timezoneId = 'Asia/Shanghai' }: { timezoneId?: string } = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -24,7 +25,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
     baseURL: baseUrl,
   });
   const page = await context.newPage();
