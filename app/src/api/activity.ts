@@ -3,6 +3,7 @@ import { http } from '@/platform/http';
 import type { AuditStatus } from '@/api/records';
 import { apiRequest, authHeader } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
+import { asRecord, readInt, readList, readText, safeImageUrl } from '@/api/fields';
 
 /**
  * The activity area's records as the pages use them: every reply is read here once, missing fields get
@@ -80,46 +81,20 @@ export interface ActivityRecord {
   first_image_url: string;
 }
 
-// Small readers until the shared field readers land.
 type Fields = Record<string, unknown>;
 
-function asRecord(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-function text(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-function int(value: unknown, fallback = 0): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-function flag(value: unknown): number {
-  return value === true ? 1 : int(value, 0);
-}
-
-function list(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.map(asRecord).filter((v): v is Fields => v !== null) : [];
-}
-
-const SAFE_IMAGE = /^(\/(?!\/)|https?:\/\/|blob:|data:image\/)/i;
-
-/** An address a picture may be shown from: our own paths, http(s), local blobs; anything else is dropped. */
-export function safeImageUrl(value: unknown): string {
-  const url = text(value).trim();
-  return SAFE_IMAGE.test(url) ? url : '';
-}
+const text = (value: unknown, fallback = ''): string => readText(value, fallback);
+const int = (value: unknown, fallback = 0): number => readInt(value, fallback) ?? fallback;
+const flag = (value: unknown): number => (value === true ? 1 : int(value));
+const list = (value: unknown): Fields[] => readList(value, asRecord);
+const picture = (value: unknown): string => safeImageUrl(value) ?? '';
 
 const AUDIT_STATUSES = new Set(['passed', 'pending', 'blocked', 'error']);
 
 function readPerson(value: unknown): ActivityPerson | null {
   const r = asRecord(value);
   if (!r) return null;
-  return { id: r.id === undefined || r.id === null ? null : int(r.id), avatar_url: safeImageUrl(r.avatar_url), username: text(r.username), nickname: text(r.nickname) };
+  return { id: r.id === undefined || r.id === null ? null : int(r.id), avatar_url: picture(r.avatar_url), username: text(r.username), nickname: text(r.nickname) };
 }
 
 export function readApplication(value: unknown): ApplicationRecord {
@@ -127,11 +102,11 @@ export function readApplication(value: unknown): ApplicationRecord {
   const user = asRecord(r.user);
   return {
     id: int(r.id),
-    user: user ? { avatar_url: safeImageUrl(user.avatar_url), username: text(user.username), age: int(user.age) } : null,
+    user: user ? { avatar_url: picture(user.avatar_url), username: text(user.username), age: int(user.age) } : null,
     gender: int(r.gender),
     gender_text: text(r.gender_text),
     apply_description: text(r.apply_description),
-    image_url: safeImageUrl(r.image_url),
+    image_url: picture(r.image_url),
     audit_status: int(r.audit_status),
     audit_status_text: text(r.audit_status_text),
   };
@@ -157,7 +132,7 @@ export function readActivity(value: unknown): ActivityRecord {
     cost: text(r.cost, '0'),
     max_people: int(r.max_people),
     current_participants: int(r.current_participants),
-    media_data: list(r.media_data).map((m) => ({ id: typeof m.id === 'string' ? m.id : int(m.id), sort: int(m.sort), path: text(m.path), image_url: safeImageUrl(m.image_url) })),
+    media_data: list(r.media_data).map((m) => ({ id: typeof m.id === 'string' ? m.id : int(m.id), sort: int(m.sort), path: text(m.path), image_url: picture(m.image_url) })),
     schedules: list(r.schedules).map((s) => ({ schedule_time: text(s.schedule_time), content: text(s.content) })),
     initiator: readPerson(r.initiator),
     applications: list(r.applications).map(readApplication),
@@ -170,9 +145,9 @@ export function readActivity(value: unknown): ActivityRecord {
     audit_status: AUDIT_STATUSES.has(audit) ? (audit as AuditStatus) : null,
     audit_status_text: text(r.audit_status_text),
     status_text: text(r.status_text),
-    approved_participants_avatars: list(r.approved_participants_avatars).map((p) => ({ avatar_url: safeImageUrl(p.avatar_url) })),
+    approved_participants_avatars: list(r.approved_participants_avatars).map((p) => ({ avatar_url: picture(p.avatar_url) })),
     approved_participants_count: int(r.approved_participants_count),
-    first_image_url: safeImageUrl(r.first_image_url),
+    first_image_url: picture(r.first_image_url),
   };
 }
 
@@ -181,7 +156,7 @@ function mapData<T>(reply: ApiEnvelope<unknown>, read: (data: unknown) => T): Ap
   return reply.code === 0 ? { ...rest, data: read(data) } : (rest as ApiEnvelope<T>);
 }
 
-const readList = (data: unknown) => list(data).map(readActivity);
+const readActivities = (data: unknown) => list(data).map(readActivity);
 
 export interface ActivityListQuery {
   page: number;
@@ -193,7 +168,7 @@ export interface ActivityListQuery {
 
 /** GET /activity/activity/list: one page, page count in meta.pagination.total_pages. */
 export async function listActivities(query: ActivityListQuery): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/list', 'GET', { ...query }, true), readList);
+  return mapData(await apiRequest('/activity/activity/list', 'GET', { ...query }, true), readActivities);
 }
 
 /** GET /activity/activity/detail */
@@ -251,7 +226,7 @@ export interface ReviewInfo {
 export function readReviewInfo(value: unknown): ReviewInfo {
   const r = asRecord(value) ?? {};
   return {
-    activity_image: safeImageUrl(r.activity_image),
+    activity_image: picture(r.activity_image),
     title: text(r.title),
     start_time: text(r.start_time),
     end_time: text(r.end_time),
@@ -275,12 +250,12 @@ export function rejectApplication(id: number): Promise<ApiEnvelope<unknown>> {
 
 /** POST /activity/activity/my-initiated */
 export async function listMyInitiated(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/my-initiated', 'POST', activityId ? { activity_id: activityId } : {}, true), readList);
+  return mapData(await apiRequest('/activity/activity/my-initiated', 'POST', activityId ? { activity_id: activityId } : {}, true), readActivities);
 }
 
 /** POST /activity/activity/my-joined: flat activity records with the caller's application state. */
 export async function listMyJoined(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/my-joined', 'POST', activityId ? { activity_id: activityId } : {}, true), readList);
+  return mapData(await apiRequest('/activity/activity/my-joined', 'POST', activityId ? { activity_id: activityId } : {}, true), readActivities);
 }
 
 export type OrganiserAction = 'deadline' | 'dissolve' | 'delete';

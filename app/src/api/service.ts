@@ -43,3 +43,24 @@ export function listMyServices(): Promise<ApiEnvelope<ServiceRecord[]>> {
 export function toggleServiceFavorite(serviceId: number | string): Promise<ApiEnvelope<unknown>> {
   return apiRequest<unknown>('/service/favorite/toggle', 'POST', { service_id: serviceId }, true);
 }
+
+/** The body of a new service as the creation form sends it. */
+export interface NewServiceBody {
+  title: string;
+  description: string;
+  pricing_type: 'hourly' | 'daily';
+  fee: string;
+  city: string;
+  specific_location: string;
+  latitude?: string | number;
+  longitude?: string | number;
+  type_ids: number[];
+  is_public: '1';
+  status: 'published';
+  media_data: { media_type: string; filename: string; is_cover: 0 | 1; sort: 0; path: string }[];
+}
+
+/** POST /service/service/create: the new service, under review; its id sits at data.id. */
+export function createService(body: NewServiceBody): Promise<ApiEnvelope<{ id?: number } | null>> {
+  return apiRequest<{ id?: number } | null>('/service/service/create', 'POST', { ...body }, true);
+}

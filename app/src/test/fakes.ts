@@ -1,11 +1,14 @@
+import { setCallKit } from '@/platform/chat/calls';
+import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -14,6 +17,8 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
+  chat: FakeChat;
 }
 
 let installed: Installed | null = null;
@@ -27,7 +32,12 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
+    // After storage: the engine keeps its outbox there.
+    chat: installFakeChat(),
   };
+  // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
+  setCallKit(null);
   return installed;
 }
 
@@ -41,6 +51,8 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
+export const fakeChat = (): FakeChat => current().chat;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {

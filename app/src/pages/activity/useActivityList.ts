@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { listActivities, type ActivityRecord } from '@/api/activity';
-import { pageCountOf } from '@/pages/home/feedPaging';
+import { pageCountOf } from '@/pages/components/feedPaging';
 import type { ListFilters } from './listRules';
 
 export const ACTIVITY_PAGE_SIZE = 20;
