@@ -4,6 +4,7 @@ import type { AuditStatus } from '@/api/records';
 import { apiRequest, authHeader } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord, readInt, readList, readText, safeImageUrl } from '@/api/fields';
+import { withData, withList } from '@/api/envelope';
 
 /**
  * The activity area's records as the pages use them: every reply is read here once, missing fields get
@@ -151,12 +152,8 @@ export function readActivity(value: unknown): ActivityRecord {
   };
 }
 
-function mapData<T>(reply: ApiEnvelope<unknown>, read: (data: unknown) => T): ApiEnvelope<T> {
-  const { data, ...rest } = reply;
-  return reply.code === 0 ? { ...rest, data: read(data) } : (rest as ApiEnvelope<T>);
-}
-
-const readActivities = (data: unknown) => list(data).map(readActivity);
+const mapData = withData;
+const readActivities = (reply: ApiEnvelope<unknown>) => withList(reply, readActivity);
 
 export interface ActivityListQuery {
   page: number;
@@ -168,7 +165,7 @@ export interface ActivityListQuery {
 
 /** GET /activity/activity/list: one page, page count in meta.pagination.total_pages. */
 export async function listActivities(query: ActivityListQuery): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/list', 'GET', { ...query }, true), readActivities);
+  return readActivities(await apiRequest('/activity/activity/list', 'GET', { ...query }, true));
 }
 
 /** GET /activity/activity/detail */
@@ -250,12 +247,12 @@ export function rejectApplication(id: number): Promise<ApiEnvelope<unknown>> {
 
 /** POST /activity/activity/my-initiated */
 export async function listMyInitiated(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/my-initiated', 'POST', activityId ? { activity_id: activityId } : {}, true), readActivities);
+  return readActivities(await apiRequest('/activity/activity/my-initiated', 'POST', activityId ? { activity_id: activityId } : {}, true));
 }
 
 /** POST /activity/activity/my-joined: flat activity records with the caller's application state. */
 export async function listMyJoined(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return mapData(await apiRequest('/activity/activity/my-joined', 'POST', activityId ? { activity_id: activityId } : {}, true), readActivities);
+  return readActivities(await apiRequest('/activity/activity/my-joined', 'POST', activityId ? { activity_id: activityId } : {}, true));
 }
 
 export type OrganiserAction = 'deadline' | 'dissolve' | 'delete';

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { listActivities, type ActivityRecord } from '@/api/activity';
-import { pageCountOf } from '@/pages/components/feedPaging';
+import { pageCount } from '@/api/types';
 import type { ListFilters } from './listRules';
 
 export const ACTIVITY_PAGE_SIZE = 20;
@@ -31,7 +31,7 @@ export function useActivityList() {
       const reply = await listActivities({ page: more ? page.value + 1 : 1, page_size: ACTIVITY_PAGE_SIZE, ...filters.value });
       if (reply.code !== 0) return;
       if (more ? startedOn !== generation : ticket !== firstSent) return;
-      totalPages.value = pageCountOf(reply.meta, 'total_pages');
+      totalPages.value = Math.floor(pageCount(reply.meta?.pagination, 'total_pages'));
       if (more) {
         activities.value = [...activities.value, ...(reply.data ?? [])];
         page.value += 1;
