@@ -34,6 +34,16 @@ export async function openPhone({ timezoneId = 'Asia/Shanghai' }: { timezoneId?:
   return { browser, context, page, close: () => browser.close() };
 }
 
+/** Runs one journey on a fresh phone and closes it afterwards, whatever happened. */
+export async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Opens a route of the app the way a reload of that address would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   // A full load, not a same-document hash change, so the app starts on that page.
@@ -68,13 +78,13 @@ async function loginOnce(phone: string): Promise<LoginReply['data']> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return (await res.json()) as LoginReply & { message?: string };
+    return (await res.json()) as LoginReply;
   };
   for (let attempt = 0; ; attempt++) {
     if (existsSync(sessionFile(phone))) return JSON.parse(readFileSync(sessionFile(phone), 'utf8')) as LoginReply['data'];
     const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
     if (sent.code === 0) break;
-    // Another journey is logging the same number in; its session will do.
+    // Another journey just asked a code for this number: its session will do, or the resend pause ends.
     if (sent.code !== 429 || attempt >= 70) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
     await new Promise((r) => setTimeout(r, 1000));
   }
