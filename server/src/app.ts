@@ -16,6 +16,9 @@ import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { Throttle } from './throttle.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
+import { orderRoutes } from './routes/order.ts';
+import { standInAlipayRoutes } from './routes/standInAlipay.ts';
+import { loadPaymentKey, type PayMode } from './payments.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
@@ -39,6 +42,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** 'app' (default): payments carry an order string; 'web': H5 clients get a web payment page. */
+  payMode?: PayMode;
 }
 
 const THROTTLED = '请求过于频繁，请稍后再试';
@@ -93,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
     mediaDir,
+    payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   await app.register(
     async (v1) => {
@@ -101,9 +107,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
       ossRoutes(v1, ctx);
+      orderRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
+  standInAlipayRoutes(app, ctx);
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,

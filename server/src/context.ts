@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { PayMode } from './payments.ts';
 import type { SmsCodes } from './sms.ts';
 
 /** What every route module is given. */
@@ -10,4 +11,6 @@ export interface AppContext {
   fixedSmsCode?: string;
   /** Where uploaded pictures are written; served under /media. */
   mediaDir: string;
+  /** The payment stand-in's signing key and whether payments are made in the app or on a web page. */
+  payment: { key: Buffer; mode: PayMode };
 }
