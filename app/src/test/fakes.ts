@@ -1,11 +1,13 @@
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakePayment, type FakePayment } from '@/platform/payment/fake';
+import { installFakeWebview, type FakeWebview } from '@/platform/webview/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePush, FakeStorage, FakeUi, FakeWebview };
 
 interface Installed {
   ui: FakeUi;
@@ -14,6 +16,8 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  payment: FakePayment;
+  webview: FakeWebview;
 }
 
 let installed: Installed | null = null;
@@ -27,6 +31,8 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    payment: installFakePayment(),
+    webview: installFakeWebview(),
   };
   return installed;
 }
@@ -41,6 +47,8 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakePayment = (): FakePayment => current().payment;
+export const fakeWebview = (): FakeWebview => current().webview;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {
