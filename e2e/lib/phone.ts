@@ -16,7 +16,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  /** The phone's time zone; the app must show mainland China time whatever it is. */
+  timezoneId?: string;
+  /** Another backend than the shared one (a journey that needs its own settings). */
+  baseURL?: string;
+}
+
+export async function openPhone({ timezoneId = 'Asia/Shanghai', baseURL = baseUrl }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -24,8 +31,8 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: baseUrl,
+    timezoneId,
+    baseURL,
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
@@ -52,9 +59,9 @@ interface LoginReply {
 }
 
 /** Logs a number in through the API and leaves the session in the app's storage, as the login page would. */
-export async function signIn(context: BrowserContext, phone: string): Promise<LoginReply['data']> {
+export async function signIn(context: BrowserContext, phone: string, backend = baseUrl): Promise<LoginReply['data']> {
   const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${baseUrl}/v1${path}`, {
+    const res = await fetch(`${backend}/v1${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
