@@ -18,5 +18,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
-  server: { proxy: { '/v1': backend, '/media': backend, '/docs': backend } },
+  // ws: the chat relay's socket sits under /v1 too.
+  server: { proxy: { '/v1': { target: backend, ws: true }, '/media': backend, '/docs': backend, '/stand-in': backend } },
 });

@@ -25,8 +25,8 @@ test('a person moves between the tabs, publishes, goes back and reloads', async 
 
     await bar.getByRole('button', { name: '发布' }).click();
     await page.waitForURL(/pages\/publish\/select/);
-    await page.getByText('发布', { exact: true }).first().waitFor();
-    await shot(page, 'shell-publish-placeholder');
+    await page.getByText('找陪伴，上Tavelo').waitFor();
+    await shot(page, 'shell-publish');
 
     await page.goBack();
     await page.waitForURL(/pages\/home\/index/);

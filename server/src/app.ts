@@ -5,15 +5,14 @@ import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
-import { fail } from './envelope.ts';
-import { connectionErrorReply, frameworkError, registerErrorHandling } from './errors.ts';
+import { DEFAULT_CORS_ORIGINS, registerEdge } from './edge.ts';
+import { connectionErrorReply, frameworkError, refuseNonFiniteNumbers, registerErrorHandling } from './errors.ts';
 import { readableLog, type LineSink } from './logFormat.ts';
 import type { SeedContent } from './seed/contentTypes.ts';
 import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
-import { DEFAULT_SMS_POLICY, SmsCodes } from './sms.ts';
+import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
-import { Throttle } from './throttle.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { orderRoutes } from './routes/order.ts';
@@ -22,6 +21,14 @@ import { loadPaymentKey, type PayMode } from './payments.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { realNameRoutes } from './routes/realname.ts';
+import { standInRoutes } from './routes/standIn.ts';
+import { serviceCreateRoutes } from './routes/serviceCreate.ts';
+import { dataKeys, loadMasterKey } from './realname/secrets.ts';
+import { startReviewStandIn } from './review.ts';
+import { imRoutes } from './routes/im.ts';
+import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -44,19 +51,63 @@ export interface ServerOptions {
   smsHourlyLimit?: number;
   /** 'app' (default): payments carry an order string; 'web': H5 clients get a web payment page. */
   payMode?: PayMode;
+  /** TAVELO_DATA_KEY: key of personal data at rest; unset, one is generated into dataDir. */
+  dataKey?: string;
+  /** Seconds before the review stand-in passes verifications and services left for review. */
+  reviewDelaySeconds?: number;
+  /** Secret that signs chat signatures; unset, one is generated into dataDir. */
+  chatSecret?: string;
+  /** Chat application id the relay accepts; the app's default when unset. */
+  chatAppId?: number;
+  /** The per-number limits of codes and wrong tries; unset ones keep their defaults. */
+  smsPolicy?: Partial<SmsPolicy>;
+  /** Origins besides our own allowed to call the API. */
+  corsOrigins?: readonly string[];
+  /** The https origin of the agreement documents the app frames. */
+  agreementHost?: string;
+  /** Connection limits; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
 
-const THROTTLED = '请求过于频繁，请稍后再试';
+export interface Timeouts {
+  /** From a connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /** The whole request, body included (an upload over a slow line). */
+  requestMs: number;
+  /** A socket on which nothing moves. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
+  /** How often the header and request limits are checked. */
+  checkEveryMs: number;
+}
+
+// Slow clients must not be able to hold sockets: a header trickle ends within seconds, an idle socket soon after.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: readableLog(options.logDestination) } : false,
     // One line per request is written by the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // A client that trickles its request must not hold a connection for ever.
-    requestTimeout: 120_000,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+      // A request without Host gets the envelope from the edge hooks instead of Node's bare 400.
+      requireHostHeader: false,
+    },
     frameworkErrors: frameworkError,
     clientErrorHandler: connectionErrorReply,
   });
@@ -65,26 +116,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(dbFile);
   app.addHook('onClose', async () => db.close());
 
+  const keys = dataKeys(loadMasterKey(options.dataKey, options.dataDir));
   const applied = migrate(db, loadMigrations(), now());
   if (applied.length > 0) app.log.info(`database ${dbFile}: applied ${applied.join(', ')}`);
-  if (seedDatabase(db, options.seedContent ?? seedContent, now())) app.log.info('fresh database seeded');
+  if (seedDatabase(db, options.seedContent ?? seedContent, now(), keys)) app.log.info('fresh database seeded');
 
   registerErrorHandling(app);
+  refuseNonFiniteNumbers(app);
 
-  const throttle = new Throttle(options.rateLimitPerMinute ?? 300);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/v1/')) return;
-    const decision = throttle.take(request.ip, now());
-    if (!decision.allowed) throw fail(429, THROTTLED, 429, { 'retry-after': String(decision.retryAfter) });
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // File requests are many and dull; only their failures are worth a line.
-    if (!path.startsWith('/v1/') && reply.statusCode < 400) return;
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  registerEdge(app, {
+    now,
+    rateLimitPerMinute: options.rateLimitPerMinute ?? 300,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   });
 
   registerAuth(app, db, now);
@@ -95,27 +138,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     db,
     now,
-    sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
+    sms: new SmsCodes(db, {
+      ...DEFAULT_SMS_POLICY,
+      perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly,
+      ...options.smsPolicy,
+    }),
     fixedSmsCode: options.smsCode || undefined,
+    keys,
+    reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
     payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
+  startReviewStandIn(app, ctx);
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      realNameRoutes(v1, ctx);
+      serviceCreateRoutes(v1, ctx);
+      await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
       orderRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
   standInAlipayRoutes(app, ctx);
+  standInRoutes(app, ctx);
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
     uploadMediaDir: mediaDir,
+    agreementHost: options.agreementHost,
   });
 
   return app;

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { PayMode } from './payments.ts';
+import type { DataKeys } from './realname/secrets.ts';
 import type { SmsCodes } from './sms.ts';
 
 /** What every route module is given. */
@@ -9,6 +10,10 @@ export interface AppContext {
   sms: SmsCodes;
   /** The code the SMS stand-in issues instead of a random one. */
   fixedSmsCode?: string;
+  /** Encryption and lookup keys for personal data at rest. */
+  keys: DataKeys;
+  /** How long the review stand-in waits before it passes what was left for review. */
+  reviewDelayMs: number;
   /** Where uploaded pictures are written; served under /media. */
   mediaDir: string;
   /** The payment stand-in's signing key and whether payments are made in the app or on a web page. */

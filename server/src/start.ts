@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { parseOrigins } from './edge.ts';
 import { REPO_ROOT } from './static.ts';
 import { seedContent } from './seed/content.ts';
 import { withExtraServices } from './seed/benchContent.ts';
@@ -20,6 +21,8 @@ if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('TAVELO_S
 
 const payMode = process.env.TAVELO_PAY_MODE || 'app';
 if (payMode !== 'app' && payMode !== 'web') throw new Error('TAVELO_PAY_MODE must be app or web');
+const phoneHourly = intSetting('TAVELO_SMS_PHONE_HOURLY_LIMIT', 5);
+const wrongHourly = intSetting('TAVELO_SMS_WRONG_HOURLY_LIMIT', 10);
 
 const app = await buildServer({
   payMode,
@@ -28,6 +31,20 @@ const app = await buildServer({
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
+  dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
+  chatSecret: process.env.TAVELO_CHAT_SECRET || undefined,
+  chatAppId: intSetting('TAVELO_CHAT_APP_ID', 1400000000),
+  // A day allows twice the hour's number.
+  smsPolicy: {
+    perPhoneHourly: phoneHourly,
+    perPhoneDaily: phoneHourly * 2,
+    wrongPerPhoneHourly: wrongHourly,
+    wrongPerPhoneDaily: wrongHourly * 2,
+  },
+  corsOrigins: parseOrigins(process.env.TAVELO_CORS_ORIGINS),
+  // The same setting the app is built with.
+  agreementHost: process.env.VITE_AGREEMENT_HOST || undefined,
   // Only the benchmark sets this: a fresh database with many more listings to scroll through.
   seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
 });

@@ -1,3 +1,5 @@
+import { setCallKit } from '@/platform/chat/calls';
+import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
@@ -6,8 +8,9 @@ import { installFakeWebview, type FakeWebview } from '@/platform/webview/fake';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePush, FakeStorage, FakeUi, FakeWebview };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePush, FakeStorage, FakeUi, FakeVerify, FakeWebview };
 
 interface Installed {
   ui: FakeUi;
@@ -16,6 +19,8 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
+  chat: FakeChat;
   payment: FakePayment;
   webview: FakeWebview;
 }
@@ -31,9 +36,14 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
+    // After storage: the engine keeps its outbox there.
+    chat: installFakeChat(),
     payment: installFakePayment(),
     webview: installFakeWebview(),
   };
+  // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
+  setCallKit(null);
   return installed;
 }
 
@@ -47,6 +57,8 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
+export const fakeChat = (): FakeChat => current().chat;
 export const fakePayment = (): FakePayment => current().payment;
 export const fakeWebview = (): FakeWebview => current().webview;
 

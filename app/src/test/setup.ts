@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { resetSigCache } from '@/store/im';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
 import { resetRouter, usePageTable } from '@/platform/router';
 import { installAllFakes } from './fakes';
@@ -9,6 +10,7 @@ usePageTable(pageTable, ENTRY_PAGE);
 
 beforeEach(() => {
   installAllFakes();
+  resetSigCache();
   setActivePinia(createPinia());
   resetRouter();
 });

@@ -4,6 +4,9 @@ import { createUser } from '../users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
 import { seedOrders } from './orders.ts';
+import type { DataKeys } from '../realname/secrets.ts';
+import { seedRealNames } from './realname.ts';
+import { seedChat } from './chat.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -13,7 +16,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Fills a fresh database in one transaction; a database that was seeded once is left alone. */
-export function seedDatabase(db: Db, content: SeedContent, now: number): boolean {
+export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: DataKeys): boolean {
   if (isSeeded(db)) return false;
   db.transaction(() => {
     const userIds = content.users.map((u) =>
@@ -66,6 +69,8 @@ export function seedDatabase(db: Db, content: SeedContent, now: number): boolean
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
 
     if (content.demoOrders) seedOrders(db, userIds, now);
+    if (keys) seedRealNames(db, keys, now);
+    seedChat(db, now);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openApp, type OpenedApp } from '@/test/harness';
-import { fakeHttp, fakeUi } from '@/test/fakes';
+import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
 import { getCurrentPages, navigateTo } from '@/platform/router';
 import type { FakeReply } from '@/platform/http/fake';
 import defaultCover from '@/assets/images/default-cover.svg';
@@ -92,6 +92,8 @@ describe('my published services', () => {
   });
 
   it('opens service creation from the empty state', async () => {
+    // The creation page itself sends a visitor without a session to the login page.
+    fakeStorage({ token: 't0ken-for-the-page-tests' });
     serve({ data: { code: 0, message: 'ok', data: [] } });
     const app = await openMine();
     const create = app.topPage().find('.create');

@@ -7,19 +7,19 @@ import type { AlipayPlugin } from './types';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the H5 stand-in cashier', () => {
-  it('opens the backend cashier over the app and counts a success from that frame and origin only, once', async () => {
+  it('opens the backend cashier over the app and counts a success from its origin only, once', async () => {
     const result = h5Payment.alipay({ orderString: 'a=1&sign=x' });
-    const frame = document.body.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe(`http://localhost:3000/stand-in/alipay/cashier?order_string=${encodeURIComponent('a=1&sign=x')}`);
+    expect(fakeWebview().opened().map((v) => [v.url, v.title])).toEqual([
+      [`http://localhost:3000/stand-in/alipay/cashier?order_string=${encodeURIComponent('a=1&sign=x')}`, '支付宝收银台'],
+    ]);
     fakeWebview().post({ status: 'success' }, 'https://evil.example.com');
     fakeWebview().post('nonsense', 'http://localhost:3000');
     await flush();
-    expect(document.body.querySelector('.stand-in-cashier')).not.toBeNull();
+    expect(fakeWebview().opened()).toHaveLength(1);
     fakeWebview().post('{"status":"success"}', 'http://localhost:3000');
     fakeWebview().post({ status: 'fail' }, 'http://localhost:3000');
     await expect(result).resolves.toEqual({ ok: true });
-    expect(document.body.querySelector('.stand-in-cashier')).toBeNull();
-    expect(fakeWebview().frames()).toEqual([]);
+    expect(fakeWebview().opened()).toEqual([]);
   });
 
   it.each([
@@ -33,10 +33,10 @@ describe('the H5 stand-in cashier', () => {
 
   it('closing the cashier is no payment, and an empty order string fails at once', async () => {
     const result = h5Payment.alipay({ orderString: 'x' });
-    document.body.querySelector<HTMLButtonElement>('.stand-in-cashier button')!.click();
+    fakeWebview().closeByPerson();
     await expect(result).resolves.toEqual({ ok: false });
     await expect(h5Payment.alipay({ orderString: '' })).resolves.toEqual({ ok: false });
-    expect(document.body.querySelector('iframe')).toBeNull();
+    expect(fakeWebview().opened()).toEqual([]);
   });
 
   it('the cashier lives at the backend origin', () => {

@@ -1,30 +1,17 @@
-import type { FrameMessage, Webview } from './types';
+import { h5Webview } from './h5';
+import type { Webview } from './types';
 
-export type { FrameMessage, Webview } from './types';
+export type * from './types';
 export { originOf, readStatusMessage } from './messages';
 
-/** The browser's messages: only those whose source is the frame's own window count. */
-const browserWebview: Webview = {
-  listen(frame, handler) {
-    const onMessage = (event: MessageEvent) => {
-      if (!frame.contentWindow || event.source !== frame.contentWindow) return;
-      handler({ data: event.data as unknown, origin: event.origin });
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  },
-};
-
-let current: Webview = browserWebview;
+let current: Webview = h5Webview;
 
 export const webview: Webview = {
+  open: (options) => current.open(options),
   listen: (frame, handler) => current.listen(frame, handler),
 };
 
-export function setWebviewImplementation(impl: Webview): Webview {
-  const previous = current;
-  current = impl;
-  return previous;
+/** Swaps the implementation (a fake in tests). */
+export function setWebviewImplementation(next: Webview): void {
+  current = next;
 }
-
-export type { FrameMessage as WebviewMessage };
