@@ -165,6 +165,8 @@ test('with web payments both web dialogs lead to the order, and a foreign addres
       await page.waitForURL(/pages\/order\/webview\?url=/);
       const web = page.frameLocator('iframe[title="支付页面"]');
       await web.getByText('支付宝网页支付').waitFor();
+      // The shell ignores taps for a moment after a page slides in; a person reads the amount first.
+      await page.waitForTimeout(600);
       await web.getByRole('button', { name: button }).click();
       await page.getByText(title, { exact: true }).waitFor();
       await page.waitForTimeout(600);

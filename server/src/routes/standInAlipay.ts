@@ -53,15 +53,17 @@ button[disabled]{opacity:.6}
 <div class="amount">￥${escapeHtml(facts.amount)}</div>
 <div class="order">订单编号 ${escapeHtml(facts.orderNo)}</div></div>
 <div class="actions">
-<button class="pay" data-result="success">确认付款</button>
-<button class="fail" data-result="fail">模拟支付失败</button>
-<button class="cancel" data-result="cancel">取消支付</button>
+<button class="pay" data-result="success" disabled>确认付款</button>
+<button class="fail" data-result="fail" disabled>模拟支付失败</button>
+<button class="cancel" data-result="cancel" disabled>取消支付</button>
 </div>
 <p class="note">本页面由本地后端模拟，不会产生真实扣款</p>
 <script nonce="${nonce}">
 (function(){
 var orderString=${JSON.stringify(facts.orderString).replace(/</g, '\\u003c')};
 var buttons=document.querySelectorAll('button');
+// The buttons stay off until they can do something, so an early tap is never lost.
+buttons.forEach(function(b){ b.disabled=false; });
 function tell(status){ if(window.parent!==window){ window.parent.postMessage({status:status},window.location.origin); } }
 buttons.forEach(function(b){ b.addEventListener('click',function(){
   var result=b.getAttribute('data-result');
