@@ -5,6 +5,7 @@ import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
 import { installFakePayment, type FakePayment } from '@/platform/payment/fake';
 import { installFakeWebview, type FakeWebview } from '@/platform/webview/fake';
+import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatMedia';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
@@ -23,6 +24,7 @@ interface Installed {
   chat: FakeChat;
   payment: FakePayment;
   webview: FakeWebview;
+  chatMedia: FakeChatMedia;
 }
 
 let installed: Installed | null = null;
@@ -41,6 +43,7 @@ export function installAllFakes(): Installed {
     chat: installFakeChat(),
     payment: installFakePayment(),
     webview: installFakeWebview(),
+    chatMedia: installFakeChatMedia(),
   };
   // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
   setCallKit(null);
@@ -61,6 +64,7 @@ export const fakeVerify = (): FakeVerify => current().verify;
 export const fakeChat = (): FakeChat => current().chat;
 export const fakePayment = (): FakePayment => current().payment;
 export const fakeWebview = (): FakeWebview => current().webview;
+export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {

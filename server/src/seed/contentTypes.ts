@@ -1,4 +1,5 @@
 /** Shape of the seed content: plain data, consumed by the seed step on a fresh database. */
+import type { SeedActivity } from './activities.ts';
 
 export interface SeedUser {
   /** Mainland mobile number; the first user is the demo account. */
@@ -52,4 +53,5 @@ export interface SeedContent {
   adItems: SeedAdItem[];
   /** Orders in every stage between the first two users (the demo data); test fixtures leave it off. */
   demoOrders?: boolean;
+  activities?: SeedActivity[];
 }
