@@ -124,6 +124,10 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
     await openRoute(second, `TUIKit/components/TUIChat/index?conversationID=C2C${idB}`);
     await second.locator('.msg__text', { hasText: '离线时写的消息' }).waitFor();
     await second.locator('.msg__text', { hasText: '好的，不见不散' }).waitFor();
+    await b.page.getByLabel('输入消息').fill('两个标签页都收到');
+    await b.page.getByRole('button', { name: '发送' }).click();
+    await second.locator('.msg__text', { hasText: '两个标签页都收到' }).waitFor();
+    await a.page.locator('.msg__text', { hasText: '两个标签页都收到' }).waitFor();
     await a.page.reload();
     await a.page.locator('.msg__text', { hasText: '周六见！🙂' }).waitFor();
     await a.page.locator('.msg__text', { hasText: '离线时写的消息' }).waitFor();
@@ -134,7 +138,7 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
   }
 });
 
-test('a person searches their chat history for a word', async () => {
+test('a person searches their chat history for a word and opens a group chat', async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, '18600000003');
@@ -150,6 +154,14 @@ test('a person searches their chat history for a word', async () => {
     await page.locator('.chat-search__hit').first().click();
     await page.waitForURL(/TUIChat\/index/);
     await page.locator('.msg__text', { hasText: '排位' }).first().waitFor();
+
+    // The group list opens the group chat, where each message shows who wrote it.
+    await openRoute(page, 'TUIKit/components/TUIGroup/index');
+    await page.locator('.people__row', { hasText: '周末城市漫游小分队' }).click();
+    await page.waitForURL(/TUIChat\/index\?conversationID=GROUP/);
+    await page.locator('.msg__nick', { hasText: '阿柠' }).first().waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'chat-group');
   } finally {
     await close();
   }
