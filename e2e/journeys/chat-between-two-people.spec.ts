@@ -1,7 +1,24 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync, crc32 } from 'node:zlib';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import type { Browser } from 'playwright-core';
+import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+
+/** A second person in the same browser: a context of their own, so storage, network and session are separate. */
+async function secondPerson(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: baseUrl,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
 
 const DEMO = '13800138000';
 const SECOND = '13900000001';
@@ -57,7 +74,7 @@ test('logged out, the messages tab shows the guide and "稍后再说" goes home'
 
 test('two people chat: unread counts live, read marks, a picture, an offline message sent once, a second tab and a reload', async () => {
   const a = await openPhone();
-  const b = await openPhone();
+  const b = await secondPerson(a.browser);
   try {
     const userA = await signIn(a.context, DEMO);
     const userB = await signIn(b.context, SECOND);
@@ -134,7 +151,6 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
     assert.equal(await a.page.locator('.msg__text', { hasText: '离线时写的消息' }).count(), 1);
   } finally {
     await a.close();
-    await b.close();
   }
 });
 
