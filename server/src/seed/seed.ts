@@ -5,6 +5,7 @@ import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
+import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 
 const SEEDED_KEY = 'seeded_at';
@@ -68,6 +69,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
 
     if (keys) seedRealNames(db, keys, now);
+    if (keys) seedWallets(db, keys, now);
     seedChat(db, now);
 
     setMeta(db, SEEDED_KEY, String(now));
