@@ -84,7 +84,8 @@ export function seedWallets(db: Db, keys: DataKeys, now: number): void {
 
     // One withdrawal in each state; the settled ones move their money as their state says.
     WITHDRAWAL_STATUSES.forEach((status, i) => {
-      const t = Math.min(months[Math.min(5, 1 + Math.floor(i / 2))]! + (i + 1) * 5 * HOUR_MS, now - 3 * HOUR_MS);
+      // Settled ones in earlier months, the two still open in the latest.
+      const t = Math.min(months[[1, 2, 2, 3, 4, 5, 5][i]!]! + (i + 1) * 5 * HOUR_MS, now - 3 * HOUR_MS);
       const toAlipay = i % 2 === 0;
       const req = { fen: 10000 + i * 5000, accountId: toAlipay ? alipay : cards[i % 4 === 1 ? 0 : 1]!, type: toAlipay ? 'alipay' : 'bank_card' } as const;
       let id = 0;
@@ -105,11 +106,14 @@ export function seedWallets(db: Db, keys: DataKeys, now: number): void {
     for (const step of steps) step.run();
   }
 
-  for (const [phone, fen] of [
-    ['13900000001', 35000],
-    ['15000000002', 52000],
+  // Accounts bound before their verification lapsed or failed: the withdrawal gates are what stop them.
+  for (const [phone, fen, name] of [
+    ['13900000001', 35000, '阿柠'],
+    ['15000000002', 52000, '王星野'],
   ] as const) {
     const id = userId(db, phone);
-    if (id !== null) postIncome(db, id, fen, false, '订单服务收入', now - 5 * 24 * HOUR_MS);
+    if (id === null) continue;
+    postIncome(db, id, fen, false, '订单服务收入', now - 5 * 24 * HOUR_MS);
+    bindAlipay(db, keys, id, phone, name, now - 5 * 24 * HOUR_MS);
   }
 }
