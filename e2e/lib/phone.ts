@@ -61,10 +61,10 @@ export async function signIn(context: BrowserContext, phone: string): Promise<Lo
     });
     return (await res.json()) as LoginReply;
   };
-  // One code a minute per number: journeys running side by side that share a number wait their turn.
   let sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
-  for (let waited = 0; sent.code === 429 && waited < 70_000; waited += 5_000) {
-    await new Promise((r) => setTimeout(r, 5_000));
+  // Journeys run side by side: when another one just asked a code for this number, wait out the resend pause.
+  if (sent.code === 429) {
+    await new Promise((r) => setTimeout(r, 61_000));
     sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
   }
   if (sent.code !== 0) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);

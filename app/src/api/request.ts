@@ -3,14 +3,12 @@ import { device } from '@/platform/device';
 import { http, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
-import { endSession, loadSessionToken, sessionToken } from '@/store/sessionState';
+import { endSession, loadSessionToken, LOGIN_ROUTE, LOGIN_URL, sessionToken } from '@/store/sessionState';
 import { SERVICE_FAULT_TEXT, bodyMessage, tooManyRequestsText } from './replyText';
 import type { ApiEnvelope } from './types';
 
 export type ClientPlatform = 'ios' | 'android' | 'h5';
 
-const LOGIN_ROUTE = 'pages/auth/login/codeLogin';
-const LOGIN_URL = '/' + LOGIN_ROUTE;
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 const RESOLVING_STATUSES = new Set([200, 201, 400]);
 

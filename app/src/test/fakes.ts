@@ -3,6 +3,7 @@ import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatMedia';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
@@ -19,6 +20,7 @@ interface Installed {
   media: FakeMedia;
   verify: FakeVerify;
   chat: FakeChat;
+  chatMedia: FakeChatMedia;
 }
 
 let installed: Installed | null = null;
@@ -35,6 +37,7 @@ export function installAllFakes(): Installed {
     verify: installFakeVerify(),
     // After storage: the engine keeps its outbox there.
     chat: installFakeChat(),
+    chatMedia: installFakeChatMedia(),
   };
   // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
   setCallKit(null);
@@ -53,6 +56,7 @@ export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
 export const fakeVerify = (): FakeVerify => current().verify;
 export const fakeChat = (): FakeChat => current().chat;
+export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {

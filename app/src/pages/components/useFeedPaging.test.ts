@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiEnvelope } from '@/api/types';
 import { useFeedPaging } from './useFeedPaging';
 
 interface Rec {
@@ -8,9 +9,9 @@ interface Rec {
 
 /** A backend whose replies the test hands out one by one; each request waits for its answer. */
 function backend() {
-  const asked: { query: string; page: number; answer: (reply: unknown) => void; fail: () => void }[] = [];
+  const asked: { query: string; page: number; answer: (reply: ApiEnvelope<Rec[]>) => void; fail: () => void }[] = [];
   const fetchPage = (query: string, page: number) =>
-    new Promise<unknown>((resolve, reject) => {
+    new Promise<ApiEnvelope<Rec[]>>((resolve, reject) => {
       asked.push({ query, page, answer: resolve, fail: () => reject({ errMsg: 'request:fail' }) });
     });
   return { asked, fetchPage };

@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
+import type { ApiEnvelope } from '@/api/types';
 import {
   emptyFeed,
   failPage,
@@ -12,9 +13,9 @@ import {
   type PageCountKey,
 } from './feedPaging';
 
-export interface FeedPagingOptions<Q> {
+export interface FeedPagingOptions<T, Q> {
   /** Asks the backend for one page of the list under `query`. */
-  fetchPage: (query: Q, page: number) => Promise<unknown>;
+  fetchPage: (query: Q, page: number) => Promise<ApiEnvelope<T[]>>;
   pageCountKey: PageCountKey;
   /** Runs whenever a sent call completes, whatever its outcome. */
   onSettled?: () => void;
@@ -25,7 +26,7 @@ export interface FeedPagingOptions<Q> {
  * and a next page only ever extends that list, under the query it was loaded with: a filter or word changed
  * meanwhile, a first page on its way or one that failed never mixes two lists or repeats a page.
  */
-export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<Q>) {
+export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<T, Q>) {
   const feed = ref(emptyFeed<T>()) as Ref<FeedPaging<T>>;
   const items = computed(() => feed.value.items ?? []);
   const footer = computed(() => feedFooter(feed.value));

@@ -606,6 +606,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       return conversation;
     },
     currentConversationID: () => current,
+    currentMessages: () => [...messages],
     async loadMoreMessages() {
       const conversationID = current;
       const oldest = messages.find((m) => m.status === 'success');

@@ -129,6 +129,8 @@ export interface ChatEngine {
   /** Makes a conversation current and loads its newest messages; fails for one the user may not open. */
   switchConversation(conversationID: string): Promise<ChatConversation>;
   currentConversationID(): string;
+  /** The current conversation's messages now, oldest first (a screen that opens late starts from these). */
+  currentMessages(): ChatMessage[];
   /** The next older page of the current conversation; resolves whether even older ones remain. */
   loadMoreMessages(): Promise<boolean>;
   hasMoreMessages(): boolean;
