@@ -11,6 +11,14 @@ import { DB_FILE_NAME } from '../db.ts';
 import { seedContent } from '../seed/content.ts';
 import { balancesOf, ledgerSums } from '../wallet/ledger.ts';
 
+interface PayoutRow {
+  id: number;
+  payment_type: string;
+  is_default: boolean;
+  alipay_info: Record<string, string>;
+  bank_info: Record<string, string>;
+}
+
 const DEMO_ID = seedIdentities[0]!.idNumber;
 const DEMO_NAME = seedIdentities[0]!.realName;
 
@@ -28,7 +36,7 @@ async function call(token: string, method: 'GET' | 'POST', url: string, payload?
 }
 
 const wallet = async (token: string) => (await call(token, 'POST', '/user/wallet/info')).body.data.wallet as Record<string, string>;
-const accounts = async (token: string) => (await call(token, 'GET', '/user/payment/list')).body.data as Record<string, any>[];
+const accounts = async (token: string) => (await call(token, 'GET', '/user/payment/list')).body.data as PayoutRow[];
 const withdraw = (token: string, amount: unknown, id: number, payment_type = 'alipay') =>
   call(token, 'POST', '/user/wallet/withdraw', { amount, payment_method_id: id, payment_type });
 
@@ -221,7 +229,7 @@ describe('account numbers', () => {
     replies.push((await call(token, 'POST', '/user/payment/bind-alipay-manual', { alipay_account: 'chenxt@example.com', real_name: DEMO_NAME, id_card_number: DEMO_ID })).raw);
     const list = await call(token, 'GET', '/user/payment/list');
     replies.push(list.raw);
-    const cardId = (list.body.data as Record<string, any>[]).find((a) => a.bank_info?.bank_name === '建设银行')!.id;
+    const cardId = (list.body.data as PayoutRow[]).find((a) => a.bank_info?.bank_name === '建设银行')!.id;
     replies.push((await withdraw(token, '100', cardId, 'bank_card')).raw);
     replies.push((await call(token, 'POST', '/user/wallet/transaction-list')).raw);
     await server.app.close();
