@@ -62,9 +62,12 @@ export async function signIn(context: BrowserContext, phone: string): Promise<Lo
     return (await res.json()) as LoginReply;
   };
   let sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
-  // Journeys run side by side: when another one just asked a code for this number, wait out the resend pause.
-  if (sent.code === 429) {
-    await new Promise((r) => setTimeout(r, 61_000));
+  // Journeys run side by side: when another one just asked a code for this number, wait for the next free
+  // slot. Several may be waiting for the same number, so each keeps asking (with a little jitter) until it wins.
+  for (let waited = 0; sent.code === 429 && waited < 240_000; ) {
+    const pause = 3_000 + Math.floor(Math.random() * 1_000);
+    await new Promise((r) => setTimeout(r, pause));
+    waited += pause;
     sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
   }
   if (sent.code !== 0) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
