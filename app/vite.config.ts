@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './build/vantIconFont.ts';
+import { preloadEntryPage } from './build/preloadEntryPage.ts';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    preloadEntryPage('src/pages/home/index.vue'),
     // Vant components and their styles are imported per component, only where used.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

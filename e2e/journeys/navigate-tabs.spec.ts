@@ -1,13 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 import { backgroundAndReturn } from '../lib/visibility.ts';
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
 
 test('a person moves between the tabs, publishes, goes back and reloads', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await page.goto('/');
     const bar = page.getByRole('navigation');
     for (const label of ['首页', '活动', '消息', '我的']) {
@@ -37,14 +36,11 @@ test('a person moves between the tabs, publishes, goes back and reloads', async 
     await page.reload();
     await page.getByText('关于我们').first().waitFor();
     assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('coming back to a guarded page without a session leads to the login page', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     // A cold start on a guarded page without a session goes straight to login.
     await openRoute(page, 'pages/user/wallet/index');
     await page.waitForURL(/pages\/auth\/login\/codeLogin/);
@@ -67,17 +63,12 @@ test('coming back to a guarded page without a session leads to the login page', 
     await backgroundAndReturn(page);
     await page.waitForTimeout(300);
     assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('an address outside the page table opens the home page instead', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await page.goto('/#/pages/nowhere/at-all?x=1');
     await page.waitForURL(/pages\/home\/index/);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,28 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
-
-// The demo account logs in once for this file's journeys: a number gets one SMS code a minute.
-let demoSession: Awaited<ReturnType<typeof signIn>> | null = null;
-async function signInDemo(context: BrowserContext): Promise<void> {
-  if (!demoSession) {
-    demoSession = await signIn(context, '13800138000');
-    return;
-  }
-  const { access_token, user } = demoSession;
-  await context.addInitScript(
-    ([token, userJson]) => {
-      try {
-        localStorage.setItem('token', token);
-        localStorage.setItem('userInfo', userJson);
-      } catch {
-        /* not the app's document */
-      }
-    },
-    [access_token, JSON.stringify(user)] as const,
-  );
-}
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 
@@ -34,7 +13,7 @@ async function settle(page: Page): Promise<void> {
 test('the demo provider sees the wallet and the record, then withdraws 100 to Alipay', async () => {
   const { page, context, close } = await openPhone();
   try {
-    await signInDemo(context);
+    await signIn(context, '13800138000');
     await openRoute(page, 'pages/user/index');
     await openRoute(page, 'pages/user/wallet/index');
     await page.getByText('我的资产').waitFor();
@@ -88,7 +67,7 @@ test('the demo provider sees the wallet and the record, then withdraws 100 to Al
 test('the demo provider adds a card, unbinds one after cancelling once, and withdraws everything to a card', async () => {
   const { page, context, close } = await openPhone();
   try {
-    await signInDemo(context);
+    await signIn(context, '13800138000');
     await openRoute(page, 'pages/user/wallet/withdraw-choice');
     await page.getByText('提现到银行卡').click();
     await page.waitForURL(/withdraw-bank/);

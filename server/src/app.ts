@@ -13,6 +13,7 @@ import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
 import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
+import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { publicRoutes } from './routes/public.ts';
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       walletRoutes(v1, ctx);
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
+      activityRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );

@@ -37,11 +37,22 @@ function codeOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
 }
 
+// Refusals that arrive together make one offer: a second modal would push the real-name page twice.
+let offeringRealName = false;
+
 function offerRealName(title: string, content: string): void {
+  if (offeringRealName) return;
+  offeringRealName = true;
   void ui
     .modal({ title, content, confirmText: '去认证', cancelText: '取消' })
     .then((choice) => (choice.confirm ? navigateTo(REAL_NAME_URL) : undefined))
-    .catch((err: unknown) => console.warn('[api/request] real-name page did not open', err));
+    .catch((err: unknown) => console.warn('[api/request] real-name page did not open', err))
+    .finally(() => (offeringRealName = false));
+}
+
+/** Forgets an offer still open (tests start from nothing). */
+export function resetRequestState(): void {
+  offeringRealName = false;
 }
 
 function settle<T>(reply: HttpResponse): ApiEnvelope<T> {

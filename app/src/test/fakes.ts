@@ -8,6 +8,7 @@ import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
+import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 
 export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
@@ -27,6 +28,8 @@ let installed: Installed | null = null;
 
 /** Fresh fakes for every platform module (the test setup calls this before each test). */
 export function installAllFakes(): Installed {
+  // Lists drawn in slices across frames are whole after a flush.
+  setFrameScheduler(microtaskFrames);
   installed = {
     ui: installFakeUi(),
     storage: installFakeStorage(),

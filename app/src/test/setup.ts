@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { resetSigCache } from '@/store/im';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
+import { resetRequestState } from '@/api/request';
 import { resetRouter, usePageTable } from '@/platform/router';
 import { installAllFakes } from './fakes';
 
@@ -13,6 +14,7 @@ beforeEach(() => {
   resetSigCache();
   setActivePinia(createPinia());
   resetRouter();
+  resetRequestState();
 });
 
 afterEach(() => {

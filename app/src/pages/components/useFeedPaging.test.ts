@@ -120,6 +120,45 @@ describe('next pages', () => {
   });
 });
 
+describe('overlapping first pages', () => {
+  it.each([
+    ['answered first', true],
+    ['answered last', false],
+  ])('show only the newest, whether the older one is %s', async (_name, olderFirst) => {
+    const s = setup();
+    const older = s.paging.loadFirst('A');
+    const olderAsk = s.server.asked.at(-1)!;
+    const newer = s.paging.loadFirst('B');
+    const newerAsk = s.server.asked.at(-1)!;
+    const answers = [() => olderAsk.answer(reply('A', 1)), () => newerAsk.answer(reply('B', 1))];
+    for (const answer of olderFirst ? answers : answers.reverse()) {
+      answer();
+      await tick();
+    }
+    await Promise.all([older, newer]);
+    expect(s.shown()).toEqual(['B1']);
+    // The next page continues the newest list.
+    void s.paging.loadNext();
+    expect(s.sent().at(-1)).toBe('B2');
+  });
+
+  it('let an older failure change nothing while the newest is on its way, and settle once', async () => {
+    const s = setup();
+    await landFirst(s, 'A');
+    const before = s.settled();
+    const older = s.paging.loadFirst('B');
+    const olderAsk = s.server.asked.at(-1)!;
+    const newer = s.paging.loadFirst('C');
+    olderAsk.fail();
+    await older;
+    expect(s.settled()).toBe(before);
+    s.server.asked.at(-1)!.answer(reply('C', 1));
+    await newer;
+    expect(s.shown()).toEqual(['C1']);
+    expect(s.settled()).toBe(before + 1);
+  });
+});
+
 describe('settling', () => {
   it('runs after every sent call whatever its outcome, and not for a refused next page', async () => {
     const s = setup();

@@ -122,6 +122,17 @@ describe('home feed loading', () => {
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
   });
 
+  it("shows the last tapped tab's cards when the tab before answers later", async () => {
+    const slow = deferred<FakeReply>();
+    serve({ list: (req) => (req.data.type_id === 1 ? slow.promise : listReply(req.data.type_id === 2 ? [7] : [1], 1)) });
+    const app = await openHome();
+    await tapTab(app, '游戏陪玩');
+    await tapTab(app, '线下陪玩');
+    slow.resolve(listReply([3, 4], 1));
+    await app.flush();
+    expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['服务7']);
+  });
+
   it('drops a next page that was asked for under the tab before', async () => {
     const second = deferred<FakeReply>();
     serve({ list: (req) => (req.data.page === 2 ? second.promise : listReply(req.data.type_id === 2 ? [7] : [1], 3)) });

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
+import { dropEarlyRequests } from '@/platform/http';
 import type { PageKind } from '@/pages/components/feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
 import { typeTabs, type TypeTab } from './typeTabs';
@@ -43,14 +44,19 @@ export function useHomeFeed() {
 
   /** Resolves true when the types arrived, so the caller may start the list. */
   async function loadTypes(): Promise<boolean> {
+    let arrived = false;
     try {
       const reply = await listServiceTypes();
-      if (reply.code !== 0) return false;
-      serviceTypes.value = typeTabs(reply.data ?? []);
-      return true;
+      if (reply.code === 0) {
+        serviceTypes.value = typeTabs(reply.data ?? []);
+        arrived = true;
+      }
     } catch {
-      return false;
+      // as a refusal
     }
+    // No list follows a failed type load, so the list the document started early must not stand in for a later one.
+    if (!arrived) dropEarlyRequests();
+    return arrived;
   }
 
   function currentFilter(): HomeListFilter {
