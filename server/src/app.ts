@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -16,6 +17,8 @@ import { authRoutes } from './routes/auth.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { userRoutes } from './routes/user.ts';
+import { avatarRoutes } from './routes/avatar.ts';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -87,19 +90,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
   };
+  const uploadMediaDir = options.dataDir ? join(options.dataDir, 'media') : undefined;
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      userRoutes(v1, ctx);
+      await avatarRoutes(v1, ctx, uploadMediaDir ?? join(tmpdir(), 'tavelo-media'));
     },
     { prefix: '/v1' },
   );
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
-    uploadMediaDir: options.dataDir ? join(options.dataDir, 'media') : undefined,
+    uploadMediaDir,
   });
 
   return app;

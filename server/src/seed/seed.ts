@@ -3,6 +3,7 @@ import { getMeta, setMeta } from '../db.ts';
 import { createUser } from '../users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
+import { seedAccount } from './account.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -63,6 +64,8 @@ export function seedDatabase(db: Db, content: SeedContent, now: number): boolean
 
     const insertAgreement = db.prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)');
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
+
+    seedAccount(db, now, content.users.length >= 10);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();
