@@ -50,7 +50,7 @@ export function checkProfileUpdate(body: ProfileUpdateBody, knownTags: ReadonlyS
     const name = body.username.trim();
     if (name === '') return { error: '名字不能为空' };
     if ([...name].length > NAME_MAX) return { error: `名字不能超过${NAME_MAX}个字` };
-    if (/[\u0000-\u001f\u007f]/.test(name)) return { error: '名字包含无效字符' };
+    if ([...name].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return { error: '名字包含无效字符' };
     patch.username = name;
   }
   if (body.gender !== undefined) {
