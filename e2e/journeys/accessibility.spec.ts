@@ -3,10 +3,6 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import { openPhone, openRoute, signIn } from '../lib/phone.ts';
 
-// The coral brand colour on white is below the contrast ratio for small text; that is a design decision
-// taken elsewhere, so contrast is not judged here. Everything else axe knows about is.
-const SKIPPED_RULES = ['color-contrast'];
-
 const screens: Array<[string, string, string]> = [
   ['the home feed', 'pages/home/index', '.service-card'],
   ['a service', 'pages/service/detail?id=1', '.detail__price'],
@@ -25,7 +21,7 @@ test('the main screens have no accessibility faults a checker can find', async (
       await openRoute(page, route);
       await page.locator(ready).first().waitFor();
       await page.waitForLoadState('networkidle');
-      const { violations } = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+      const { violations } = await new AxeBuilder({ page }).analyze();
       for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
     }
     assert.deepEqual(faults, []);

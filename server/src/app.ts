@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
@@ -14,11 +15,12 @@ import { DEFAULT_SMS_POLICY, SmsCodes } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { Throttle } from './throttle.ts';
 import { authRoutes } from './routes/auth.ts';
+import { ossRoutes } from './routes/oss.ts';
+import { userRoutes } from './routes/user.ts';
+import { avatarRoutes } from './routes/avatar.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
-import { userRoutes } from './routes/user.ts';
-import { avatarRoutes } from './routes/avatar.ts';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -84,28 +86,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerAuth(app, db, now);
 
+  // A server without a data directory (tests) still takes uploads, in a throwaway folder.
+  const mediaDir = options.dataDir ? join(options.dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavelo-media-'));
+  if (!options.dataDir) app.addHook('onClose', async () => rmSync(mediaDir, { recursive: true, force: true }));
   const ctx: AppContext = {
     db,
     now,
     sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
     fixedSmsCode: options.smsCode || undefined,
+    mediaDir,
   };
-  const uploadMediaDir = options.dataDir ? join(options.dataDir, 'media') : undefined;
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      ossRoutes(v1, ctx);
       userRoutes(v1, ctx);
-      await avatarRoutes(v1, ctx, uploadMediaDir ?? join(tmpdir(), 'tavelo-media'));
+      await avatarRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
-    uploadMediaDir,
+    uploadMediaDir: mediaDir,
   });
 
   return app;

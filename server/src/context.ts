@@ -8,4 +8,6 @@ export interface AppContext {
   sms: SmsCodes;
   /** The code the SMS stand-in issues instead of a random one. */
   fixedSmsCode?: string;
+  /** Where uploaded pictures are written; served under /media. */
+  mediaDir: string;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setDeviceImplementation } from './device';
+import { setMediaImpl } from './media';
 import { setPushImplementation } from './push';
 import { setStorageImplementation } from './storage';
 
@@ -9,15 +10,17 @@ import { setStorageImplementation } from './storage';
  */
 export async function initPlatform(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const [storageModule, deviceModule, pushModule] = await Promise.all([
+  const [storageModule, deviceModule, pushModule, mediaModule] = await Promise.all([
     import('./storage/native'),
     import('./device/native'),
     import('./push/native'),
+    import('./media/native'),
   ]);
-  const [storage, device, push] = await Promise.allSettled([
+  const [storage, device, push, media] = await Promise.allSettled([
     storageModule.loadPreferencesStorage(),
     deviceModule.loadNativeDevice(),
     pushModule.loadNativePush(),
+    mediaModule.loadNativeMedia(),
   ]);
   // A plugin that fails to load leaves the browser implementation in place rather than block the start.
   if (storage.status === 'fulfilled') setStorageImplementation(storage.value);
@@ -26,4 +29,6 @@ export async function initPlatform(): Promise<void> {
   else console.error('[platform/init] native device info unavailable', device.reason);
   if (push.status === 'fulfilled') setPushImplementation(push.value);
   else console.error('[platform/init] native push unavailable', push.reason);
+  if (media.status === 'fulfilled') setMediaImpl(media.value);
+  else console.error('[platform/init] native picture choosing unavailable', media.reason);
 }

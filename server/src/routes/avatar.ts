@@ -21,7 +21,7 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 }
 
 /** POST /user/profile/upload-avatar: one file in the part "avatar"; one change per week. */
-export async function avatarRoutes(app: FastifyInstance, { db, now }: AppContext, mediaDir: string): Promise<void> {
+export async function avatarRoutes(app: FastifyInstance, { db, now, mediaDir }: AppContext): Promise<void> {
   // Its own scope, so the multipart parser registered here does not meet another area's.
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 12 } });

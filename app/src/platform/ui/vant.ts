@@ -12,6 +12,7 @@ import {
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
+import './vant.css';
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types';
 
 const DEFAULT_TOAST_MS = 1500;
@@ -57,6 +58,7 @@ function showLoading(options: LoadingOptions): void {
     message: options.title,
     forbidClick: options.mask === true,
     duration: 0,
+    className: 'tavelo-loading',
   });
 }
 
