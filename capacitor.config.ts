@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'app/dist',
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app clears the badge itself each time it comes to the foreground.
+    Badge: { persist: true, autoClear: false },
   },
 };
 

@@ -39,7 +39,18 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/test/**', 'app/src/**/*.test.ts', 'app/src/main.ts'],
     rules: {
       // Only the platform layer touches the browser and the native shell.
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'XMLHttpRequest',
+        'location',
+        'history',
+      ],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
     },
   },

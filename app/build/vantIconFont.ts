@@ -11,7 +11,9 @@ export function vantIconFontAsFile(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null;
-      const out = code.replace(/url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([^)"']+)["']?\)/, (_all, b64: string) => {
+      // The woff fallback on Vant's CDN is never needed beside our own file, and the app's CSP refuses it.
+      const local = code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)"']*["']?\)\s*format\(["']woff["']\)/, '');
+      const out = local.replace(/url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([^)"']+)["']?\)/, (_all, b64: string) => {
         const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') });
         return `url(__VITE_ASSET__${ref}__)`;
       });

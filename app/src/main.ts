@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import { Lazyload } from 'vant';
 import App from '@/app/App.vue';
 import { appController } from '@/app/AppController';
+import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
 import { initPlatform } from '@/platform/init';
 import { onAppHide, onAppShow } from '@/platform/lifecycle';
 import { startRouter } from '@/platform/router';
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   // The app's show handler runs before the top page's onShow each time the app returns.
   onAppShow(() => appController.onShow());
   onAppHide(() => appController.onHide());
-  startRouter();
+  startRouter(pageTable, ENTRY_PAGE);
   appController.onLaunch();
   appController.onShow();
 }

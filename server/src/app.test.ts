@@ -145,11 +145,157 @@ describe('request throttling', () => {
     expect((await hit()).statusCode).toBe(200);
   });
 
+  it.each(['/%761/service/service-type/list', '/v%31/service/service-type/list', '/%76%31/service/service-type/list'])(
+    'counts %s, which the router decodes to the API, against the same allowance',
+    async (url) => {
+      server = await testServer({ rateLimitPerMinute: 2 });
+      const hit = (u: string) => server!.app.inject({ method: 'GET', url: u, remoteAddress: '10.9.9.11' });
+      expect((await hit(url)).statusCode).toBe(200);
+      expect((await hit('/v1/service/service-type/list')).statusCode).toBe(200);
+      const refused = await hit(url);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
+    },
+  );
+
+  it('logs the refusals of one address once a minute, not once per request', async () => {
+    const lines: string[] = [];
+    server = await testServer({ rateLimitPerMinute: 1, logger: true, logDestination: { write: (s) => void lines.push(...s.split('\n').filter(Boolean)) } });
+    const hit = (remoteAddress: string) => server!.app.inject({ method: 'GET', url: '/v%31/service/service-type/list', remoteAddress });
+    for (let i = 0; i < 40; i++) await hit('10.9.9.12');
+    await hit('10.9.9.13');
+    await hit('10.9.9.13');
+    const refusals = () => lines.filter((l) => l.includes(' 429 '));
+    expect(refusals()).toHaveLength(2);
+    expect(refusals()[0]).toContain('throttling 10.9.9.12');
+    // The allowed requests are still logged, under the address they came in on.
+    expect(lines.filter((l) => l.includes('GET /v%31/service/service-type/list 200'))).toHaveLength(2);
+
+    server.clock.advance(60_000);
+    await hit('10.9.9.12');
+    await hit('10.9.9.12');
+    expect(refusals()).toHaveLength(3);
+    expect(refusals()[2]).toContain('38 refusals not logged before this one');
+  });
+
   it('leaves the app files and pictures alone', async () => {
     server = await testServer({ rateLimitPerMinute: 1 });
     await server.app.inject({ method: 'GET', url: '/v1/service/service-type/list' });
     for (let i = 0; i < 3; i++) {
       expect((await server.app.inject({ method: 'GET', url: '/media/avatars/u01.svg' })).statusCode).toBe(200);
     }
+  });
+});
+
+describe('CORS for the native shells', () => {
+  const listUrl = '/v1/service/service-type/list';
+
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'lets %s read replies and the Retry-After of a 429',
+    async (origin) => {
+      server = await testServer({ rateLimitPerMinute: 1 });
+      const first = await server.app.inject({ method: 'GET', url: listUrl, headers: { origin }, remoteAddress: '10.8.0.1' });
+      expect(first.headers['access-control-allow-origin']).toBe(origin);
+      expect(first.headers['access-control-expose-headers']).toBe('Retry-After');
+      expect(first.headers.vary).toMatch(/Origin/);
+      const refused = await server.app.inject({ method: 'GET', url: listUrl, headers: { origin }, remoteAddress: '10.8.0.1' });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['access-control-allow-origin']).toBe(origin);
+      expect(refused.headers['retry-after']).toBeDefined();
+    },
+  );
+
+  it('answers the preflight of an allowed origin, and refuses the others', async () => {
+    server = await testServer();
+    const preflight = (origin: string) =>
+      server!.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/service/favorite/toggle',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(allowed.headers['access-control-allow-methods']).toContain('POST');
+    expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    expect(allowed.headers['access-control-max-age']).toBe('600');
+
+    const stranger = await preflight('https://evil.example');
+    expect(stranger.statusCode).toBe(403);
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+    expect(stranger.json()).toEqual({ code: 403, message: '不允许的来源' });
+  });
+
+  it('takes its origins from the setting, and gives others nothing to read', async () => {
+    server = await testServer({ corsOrigins: ['http://localhost:5173'] });
+    const get = (origin: string) => server!.app.inject({ method: 'GET', url: listUrl, headers: { origin } });
+    expect((await get('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect((await get('capacitor://localhost')).headers['access-control-allow-origin']).toBeUndefined();
+    // A request without Origin (same origin, curl) is served as before.
+    expect((await server.app.inject({ method: 'GET', url: listUrl })).statusCode).toBe(200);
+  });
+});
+
+describe('replies Node would write itself', () => {
+  it.each([
+    ['no Host', 'GET /v1/public/app/server-status HTTP/1.1\r\nConnection: close\r\n\r\n', '400', '参数错误：请求格式不正确'],
+    ['a bad Expect', 'GET /v1/public/app/server-status HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nConnection: close\r\n\r\n', '417', '不支持的 Expect 请求头'],
+  ])('answers a request with %s with the envelope and nosniff', async (_name, request, status, message) => {
+    server = await testServer();
+    const res = await rawExchange(Buffer.from(request, 'latin1'));
+    expect(res.statusLine).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(res.headers).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(res.headers).toMatch(/x-content-type-options: nosniff/i);
+    expect(JSON.parse(res.body)).toEqual({ code: Number(status), message });
+  });
+
+  it('still serves HTTP/1.0 without Host', async () => {
+    server = await testServer();
+    const res = await rawExchange(Buffer.from('GET /v1/public/app/server-status HTTP/1.0\r\n\r\n', 'latin1'));
+    expect(res.statusLine).toMatch(/^HTTP\/1.1 200 /);
+  });
+});
+
+describe('slow clients', () => {
+  const timeouts = { headersMs: 400, requestMs: 2_000, idleMs: 600, keepAliveMs: 300, checkEveryMs: 100 };
+
+  /** Opens a socket, runs `drive` on it and resolves with how long the server kept it and what it wrote. */
+  async function heldFor(drive: (socket: import('node:net').Socket) => void): Promise<{ ms: number; reply: string }> {
+    await server!.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server!.app.server.address() as AddressInfo;
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const chunks: Buffer[] = [];
+      const socket = connect(port, '127.0.0.1', () => drive(socket));
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve({ ms: Date.now() - started, reply: Buffer.concat(chunks).toString('utf8') }));
+      setTimeout(() => socket.destroy(), 5_000).unref();
+    });
+  }
+
+  it('ends a connection that trickles its headers a byte at a time', async () => {
+    server = await testServer({ timeouts });
+    const { ms, reply } = await heldFor((socket) => {
+      socket.write('GET /v1/public/app/server-status HTTP/1.1\r\nHost: x\r\n');
+      const timer = setInterval(() => (socket.writable ? socket.write('X') : clearInterval(timer)), 50);
+      socket.on('close', () => clearInterval(timer));
+    });
+    expect(ms).toBeLessThan(2_000);
+    expect(reply).toMatch(/^HTTP\/1.1 408 /);
+    expect(reply).toContain('"code":408');
+  });
+
+  it('ends a connection that sends nothing', async () => {
+    server = await testServer({ timeouts });
+    const { ms } = await heldFor(() => {});
+    expect(ms).toBeLessThan(2_000);
+  });
+
+  it('ends a kept-alive connection soon after its last reply', async () => {
+    server = await testServer({ timeouts });
+    const { ms, reply } = await heldFor((socket) => socket.write('GET /v1/public/app/server-status HTTP/1.1\r\nHost: x\r\n\r\n'));
+    expect(reply).toMatch(/^HTTP\/1.1 200 /);
+    expect(ms).toBeLessThan(1_500);
   });
 });

@@ -5,15 +5,14 @@ import { join } from 'node:path';
 import { registerAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
-import { fail } from './envelope.ts';
-import { connectionErrorReply, frameworkError, registerErrorHandling } from './errors.ts';
+import { DEFAULT_CORS_ORIGINS, registerEdge } from './edge.ts';
+import { connectionErrorReply, frameworkError, refuseNonFiniteNumbers, registerErrorHandling } from './errors.ts';
 import { readableLog, type LineSink } from './logFormat.ts';
 import type { SeedContent } from './seed/contentTypes.ts';
 import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
-import { DEFAULT_SMS_POLICY, SmsCodes } from './sms.ts';
+import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
-import { Throttle } from './throttle.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { userRoutes } from './routes/user.ts';
@@ -41,19 +40,55 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** The per-number limits of codes and wrong tries; unset ones keep their defaults. */
+  smsPolicy?: Partial<SmsPolicy>;
+  /** Origins besides our own allowed to call the API. */
+  corsOrigins?: readonly string[];
+  /** The https origin of the agreement documents the app frames. */
+  agreementHost?: string;
+  /** Connection limits; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
 
-const THROTTLED = '请求过于频繁，请稍后再试';
+export interface Timeouts {
+  /** From a connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /** The whole request, body included (an upload over a slow line). */
+  requestMs: number;
+  /** A socket on which nothing moves. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
+  /** How often the header and request limits are checked. */
+  checkEveryMs: number;
+}
+
+// Slow clients must not be able to hold sockets: a header trickle ends within seconds, an idle socket soon after.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: readableLog(options.logDestination) } : false,
     // One line per request is written by the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // A client that trickles its request must not hold a connection for ever.
-    requestTimeout: 120_000,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+      // A request without Host gets the envelope from the edge hooks instead of Node's bare 400.
+      requireHostHeader: false,
+    },
     frameworkErrors: frameworkError,
     clientErrorHandler: connectionErrorReply,
   });
@@ -67,21 +102,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (seedDatabase(db, options.seedContent ?? seedContent, now())) app.log.info('fresh database seeded');
 
   registerErrorHandling(app);
+  refuseNonFiniteNumbers(app);
 
-  const throttle = new Throttle(options.rateLimitPerMinute ?? 300);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/v1/')) return;
-    const decision = throttle.take(request.ip, now());
-    if (!decision.allowed) throw fail(429, THROTTLED, 429, { 'retry-after': String(decision.retryAfter) });
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // File requests are many and dull; only their failures are worth a line.
-    if (!path.startsWith('/v1/') && reply.statusCode < 400) return;
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  registerEdge(app, {
+    now,
+    rateLimitPerMinute: options.rateLimitPerMinute ?? 300,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   });
 
   registerAuth(app, db, now);
@@ -92,7 +118,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     db,
     now,
-    sms: new SmsCodes(db, { ...DEFAULT_SMS_POLICY, perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly }),
+    sms: new SmsCodes(db, {
+      ...DEFAULT_SMS_POLICY,
+      perAddressHourly: options.smsHourlyLimit ?? DEFAULT_SMS_POLICY.perAddressHourly,
+      ...options.smsPolicy,
+    }),
     fixedSmsCode: options.smsCode || undefined,
     mediaDir,
   };
@@ -112,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,
     uploadMediaDir: mediaDir,
+    agreementHost: options.agreementHost,
   });
 
   return app;

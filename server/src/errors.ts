@@ -119,3 +119,27 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ code: 500, message: SERVER_ERROR_MESSAGE });
   });
 }
+
+/** Where in a parsed input a number that is not finite sits ("page", "items.2.qty"), or null. */
+export function nonFiniteNumberAt(value: unknown, path = '', depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path || '请求内容';
+  if (value === null || typeof value !== 'object' || depth > 8) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFiniteNumberAt(inner, path ? `${path}.${key}` : key, depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * Schemas coerce query text to numbers, and "Infinity" or "1e400" (in JSON too) become numbers that
+ * pass an integer check and its maximum. Only finite numbers reach a handler.
+ */
+export function refuseNonFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    for (const part of [request.query, request.params, request.body]) {
+      const field = nonFiniteNumberAt(part);
+      if (field !== null) throw new ApiFailure(400, `参数错误：${field} 类型不正确`, 400);
+    }
+  });
+}

@@ -12,6 +12,12 @@ export interface SmsPolicy {
   perAddressHourly: number;
   /** Wrong tries after which a code is dead. */
   maxFailedAttempts: number;
+  /** Codes one number may receive per hour, and per day, whatever address asks. */
+  perPhoneHourly: number;
+  perPhoneDaily: number;
+  /** Wrong codes tried against one number per hour, and per day, before its login waits. */
+  wrongPerPhoneHourly: number;
+  wrongPerPhoneDaily: number;
 }
 
 export const DEFAULT_SMS_POLICY: SmsPolicy = {
@@ -19,13 +25,41 @@ export const DEFAULT_SMS_POLICY: SmsPolicy = {
   resendMs: 60 * 1000,
   perAddressHourly: 10,
   maxFailedAttempts: 5,
+  perPhoneHourly: 5,
+  perPhoneDaily: 10,
+  wrongPerPhoneHourly: 10,
+  wrongPerPhoneDaily: 20,
 };
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const CODE_PATTERN = /^\d{6}$/;
 
 export type IssueResult = { issued: true; code: string } | { issued: false; retryAfter: number };
+
+/** `locked`: too many wrong codes against the number; no code is checked until `retryAfter` seconds pass. */
+export type ConsumeResult = { ok: true } | { ok: false; locked: false } | { ok: false; locked: true; retryAfter: number };
+
+interface WindowRule {
+  /** Times of the counted events inside the window, oldest first (at most limit + 1 needed). */
+  times: (since: number) => number[];
+  limit: number;
+  windowMs: number;
+}
+
+/** Seconds until every rule has room for one more event, or 0 when there is room now. */
+function waitForRoom(rules: WindowRule[], now: number): number {
+  let wait = 0;
+  for (const { times, limit, windowMs } of rules) {
+    const inWindow = times(now - windowMs);
+    if (inWindow.length < limit) continue;
+    // Room comes when enough of the window's events have aged out of it.
+    const freeing = inWindow[inWindow.length - limit]!;
+    wait = Math.max(wait, Math.max(1, Math.ceil((freeing + windowMs - now) / 1000)));
+  }
+  return wait;
+}
 
 interface CodeRow {
   id: number;
@@ -59,19 +93,21 @@ export class SmsCodes {
       return { issued: false, retryAfter: Math.ceil((last.at + this.policy.resendMs - now) / 1000) };
     }
 
-    const since = now - HOUR_MS;
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_ip = ? AND created_at > ?')
-      .get(address, since) as { n: number };
-    if (n >= this.policy.perAddressHourly) {
-      // The request becomes possible when enough of the hour's codes have aged out of the window.
-      const row = this.db
-        .prepare(
-          'SELECT created_at FROM sms_codes WHERE client_ip = ? AND created_at > ? ORDER BY created_at LIMIT 1 OFFSET ?',
-        )
-        .get(address, since, n - this.policy.perAddressHourly) as { created_at: number };
-      return { issued: false, retryAfter: Math.max(1, Math.ceil((row.created_at + HOUR_MS - now) / 1000)) };
-    }
+    const codeTimes = (where: string, key: string) => (since: number) =>
+      (
+        this.db.prepare(`SELECT created_at AS at FROM sms_codes WHERE ${where} = ? AND created_at > ? ORDER BY created_at`).all(key, since) as {
+          at: number;
+        }[]
+      ).map((r) => r.at);
+    const wait = waitForRoom(
+      [
+        { times: codeTimes('client_ip', address), limit: this.policy.perAddressHourly, windowMs: HOUR_MS },
+        { times: codeTimes('phone', phone), limit: this.policy.perPhoneHourly, windowMs: HOUR_MS },
+        { times: codeTimes('phone', phone), limit: this.policy.perPhoneDaily, windowMs: DAY_MS },
+      ],
+      now,
+    );
+    if (wait > 0) return { issued: false, retryAfter: wait };
 
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
@@ -89,8 +125,31 @@ export class SmsCodes {
     return { issued: true, code };
   }
 
-  /** True once for the right code; a wrong one counts against the code's tries. */
-  consume(phone: string, purpose: SmsPurpose, code: string, now: number): boolean {
+  private wrongTryWait(phone: string, now: number): number {
+    const times = (since: number) =>
+      (this.db.prepare('SELECT at FROM sms_wrong_tries WHERE phone = ? AND at > ? ORDER BY at').all(phone, since) as { at: number }[]).map(
+        (r) => r.at,
+      );
+    return waitForRoom(
+      [
+        { times, limit: this.policy.wrongPerPhoneHourly, windowMs: HOUR_MS },
+        { times, limit: this.policy.wrongPerPhoneDaily, windowMs: DAY_MS },
+      ],
+      now,
+    );
+  }
+
+  /**
+   * Ok once for the right code; a wrong one counts against the code's tries and the number's. A
+   * number with too many wrong tries in the hour or the day checks no code at all until they age out.
+   */
+  consume(phone: string, purpose: SmsPurpose, code: string, now: number, address = ''): ConsumeResult {
+    const wait = this.wrongTryWait(phone, now);
+    if (wait > 0) return { ok: false, locked: true, retryAfter: wait };
+    return this.check(phone, purpose, code, now, address) ? { ok: true } : { ok: false, locked: false };
+  }
+
+  private check(phone: string, purpose: SmsPurpose, code: string, now: number, address: string): boolean {
     const row = this.db
       .prepare(
         `SELECT id, code_hash, expires_at, failed_attempts FROM sms_codes
@@ -102,7 +161,13 @@ export class SmsCodes {
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.hash(phone, purpose, CODE_PATTERN.test(code) ? code : ''), 'hex');
     if (!CODE_PATTERN.test(code) || !timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      this.db.transaction(() => {
+        this.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+        this.db.prepare('DELETE FROM sms_wrong_tries WHERE phone = ? AND at <= ?').run(phone, now - DAY_MS);
+        this.db
+          .prepare('INSERT INTO sms_wrong_tries (phone, purpose, client_ip, at) VALUES (?, ?, ?, ?)')
+          .run(phone, purpose, address, now);
+      })();
       return false;
     }
     const used = this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);

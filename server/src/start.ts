@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { parseOrigins } from './edge.ts';
 import { REPO_ROOT } from './static.ts';
 import { seedContent } from './seed/content.ts';
 import { withExtraServices } from './seed/benchContent.ts';
@@ -18,12 +19,25 @@ const dataDir = resolve(process.env.TAVELO_DATA_DIR || resolve(REPO_ROOT, 'data'
 const smsCode = process.env.TAVELO_SMS_CODE || undefined;
 if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('TAVELO_SMS_CODE must be six digits');
 
+const phoneHourly = intSetting('TAVELO_SMS_PHONE_HOURLY_LIMIT', 5);
+const wrongHourly = intSetting('TAVELO_SMS_WRONG_HOURLY_LIMIT', 10);
+
 const app = await buildServer({
   dataDir,
   smsCode,
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
+  // A day allows twice the hour's number.
+  smsPolicy: {
+    perPhoneHourly: phoneHourly,
+    perPhoneDaily: phoneHourly * 2,
+    wrongPerPhoneHourly: wrongHourly,
+    wrongPerPhoneDaily: wrongHourly * 2,
+  },
+  corsOrigins: parseOrigins(process.env.TAVELO_CORS_ORIGINS),
+  // The same setting the app is built with.
+  agreementHost: process.env.VITE_AGREEMENT_HOST || undefined,
   // Only the benchmark sets this: a fresh database with many more listings to scroll through.
   seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
 });

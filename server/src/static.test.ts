@@ -2,10 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appCacheControl } from './static.ts';
+import { createHash } from 'node:crypto';
+import { appCacheControl, inlineScriptHashes } from './static.ts';
 import { tempDir, testServer, type TestServer } from './testing/server.ts';
 
-const INDEX = '<!doctype html><html lang="zh-CN"><head><title>Tavelo</title></head><body><div id="app"></div></body></html>';
+const INLINE = 'window.__early = 1;';
+const INDEX = `<!doctype html><html lang="zh-CN"><head><title>Tavelo</title><script>${INLINE}</script><script type="module" src="./assets/index-3f9a1c.js"></script></head><body><div id="app"></div></body></html>`;
 const BUNDLE = 'console.log("tavelo");'.repeat(50);
 
 let server: TestServer;
@@ -59,6 +61,28 @@ describe('the built app at /', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/', 'gzip'],
+    ['/index.html', 'identity'],
+  ])('gives the page %s (%s) a content security policy that runs its inline script and refuses framing', async (url, encoding) => {
+    const res = await get(url, { 'accept-encoding': encoding });
+    const policy = String(res.headers['content-security-policy']);
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d] as const));
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(directives.get('script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(directives.get('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directives.get('object-src')).toBe("object-src 'none'");
+    expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
+    expect(directives.get('frame-src')).toBe("frame-src 'self' https://docs.tavelo.cn");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('leaves the policy off the bundles, which are not documents', async () => {
+    const res = await get('/assets/index-3f9a1c.js');
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 
   it('serves a hashed file without a compressed sibling as it is, cached for good', async () => {
@@ -116,7 +140,15 @@ describe('without a build', () => {
     const res = await bare.app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('npm run build');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     await bare.app.close();
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  it('hashes only inline scripts with a body', () => {
+    const html = '<script src="/a.js"></script><script type="module" src=x></script><script></script><SCRIPT type="text/javascript">a()</SCRIPT>';
+    expect(inlineScriptHashes(html)).toEqual([`'sha256-${createHash('sha256').update('a()').digest('base64')}'`]);
   });
 });
 

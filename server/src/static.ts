@@ -1,6 +1,7 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,55 @@ export function appCacheControl(relativePath: string): string {
   return path.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
+/** Origin of the web agreement documents the app frames when not served by this backend. */
+export const DEFAULT_AGREEMENT_HOST = 'https://docs.tavelo.cn';
+
+/** The inline scripts of a page, as CSP source hashes: only these run besides our own files. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The app's document: its own scripts and the inline ones it ships, styles inline too (the splash and
+ * Vant's positioned parts), pictures from /media and the blob: and data: ones it makes, frames of
+ * the agreement documents, and no framing of the app itself.
+ */
+export function appDocumentPolicy(html: string, agreementHost = DEFAULT_AGREEMENT_HOST): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob: data:",
+    `frame-src 'self' ${agreementHost}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Reads the policy of the built index.html again only when the file changed (a rebuild under a running server). */
+function documentPolicyOf(indexFile: string, agreementHost: string): () => string {
+  let cached: { mtimeMs: number; policy: string } | undefined;
+  return () => {
+    const mtimeMs = existsSync(indexFile) ? statSync(indexFile).mtimeMs : 0;
+    if (!cached || cached.mtimeMs !== mtimeMs) {
+      cached = { mtimeMs, policy: appDocumentPolicy(mtimeMs ? readFileSync(indexFile, 'utf8') : '', agreementHost) };
+    }
+    return cached.policy;
+  };
+}
+
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Tavelo</title>
 <body style="font-family:sans-serif;padding:24px"><p>应用尚未构建，请先运行 <code>npm run build</code>，再启动本地后端。</p></body></html>`;
 
@@ -26,10 +76,13 @@ export interface StaticOptions {
   appDir: string;
   /** Where uploaded pictures land; served under /media beside the seed pictures. */
   uploadMediaDir?: string;
+  /** The https origin of the agreement documents the app frames. */
+  agreementHost?: string;
 }
 
-export async function registerStatic(app: FastifyInstance, { appDir, uploadMediaDir }: StaticOptions): Promise<void> {
+export async function registerStatic(app: FastifyInstance, { appDir, uploadMediaDir, agreementHost = DEFAULT_AGREEMENT_HOST }: StaticOptions): Promise<void> {
   if (existsSync(appDir)) {
+    const documentPolicy = documentPolicyOf(join(appDir, 'index.html'), agreementHost);
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -38,11 +91,22 @@ export async function registerStatic(app: FastifyInstance, { appDir, uploadMedia
       setHeaders(res: SetHeadersResponse, path: string) {
         res.setHeader('Cache-Control', appCacheControl(relative(appDir, path)));
         res.setHeader('Vary', 'Accept-Encoding');
+        if (/\.html(\.(br|gz))?$/.test(path)) {
+          res.setHeader('Content-Security-Policy', documentPolicy());
+          res.setHeader('X-Frame-Options', 'DENY');
+        }
       },
     });
   } else {
     app.log.warn(`app build not found at ${appDir}; run npm run build`);
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE));
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', appDocumentPolicy(NOT_BUILT_PAGE, agreementHost))
+        .header('x-frame-options', 'DENY')
+        .send(NOT_BUILT_PAGE),
+    );
   }
 
   const mediaRoots = [SEED_MEDIA_DIR];

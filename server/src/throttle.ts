@@ -3,12 +3,24 @@
 interface Bucket {
   tokens: number;
   updatedAt: number;
+  /** When a refusal of this address was last reported; -Infinity before the first. */
+  reportedAt: number;
+  /** Refusals since that report that were not reported. */
+  unreported: number;
 }
+
+/** How long the refusals of one address go unreported after one was reported. */
+export const REPORT_WINDOW_MS = 60_000;
 
 export interface ThrottleDecision {
   allowed: boolean;
   /** Whole seconds until the next request would be allowed; 0 when allowed. */
   retryAfter: number;
+  /**
+   * Set on the first refusal of an address in each report window: worth a log line, with the
+   * number of refusals left unreported since the previous one. A flood writes one line a minute.
+   */
+  report?: { unreportedBefore: number };
 }
 
 export class Throttle {
@@ -28,14 +40,22 @@ export class Throttle {
       return { allowed: true, retryAfter: 0 };
     }
     const waitMs = (1 - bucket.tokens) / this.refillPerMs;
-    return { allowed: false, retryAfter: Math.max(1, Math.ceil(waitMs / 1000)) };
+    const decision: ThrottleDecision = { allowed: false, retryAfter: Math.max(1, Math.ceil(waitMs / 1000)) };
+    if (now - bucket.reportedAt >= REPORT_WINDOW_MS) {
+      decision.report = { unreportedBefore: bucket.unreported };
+      bucket.reportedAt = now;
+      bucket.unreported = 0;
+    } else {
+      bucket.unreported += 1;
+    }
+    return decision;
   }
 
   private refill(key: string, now: number): Bucket {
     let bucket = this.buckets.get(key);
     if (!bucket) {
       if (this.buckets.size >= 10_000) this.forgetFull(now);
-      bucket = { tokens: this.capacity, updatedAt: now };
+      bucket = { tokens: this.capacity, updatedAt: now, reportedAt: -Infinity, unreported: 0 };
       this.buckets.set(key, bucket);
       return bucket;
     }
@@ -49,7 +69,7 @@ export class Throttle {
   private forgetFull(now: number): void {
     for (const [key, bucket] of this.buckets) {
       const tokens = bucket.tokens + Math.max(0, now - bucket.updatedAt) * this.refillPerMs;
-      if (tokens >= this.capacity) this.buckets.delete(key);
+      if (tokens >= this.capacity && now - bucket.reportedAt >= REPORT_WINDOW_MS) this.buckets.delete(key);
     }
   }
 }

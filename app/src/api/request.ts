@@ -2,9 +2,8 @@ import { config } from '@/config';
 import { device } from '@/platform/device';
 import { http, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router';
-import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { endSession, loadSessionToken, sessionToken } from '@/store/sessionState';
 import { SERVICE_FAULT_TEXT, bodyMessage, tooManyRequestsText } from './replyText';
 import type { ApiEnvelope } from './types';
 
@@ -15,9 +14,6 @@ const LOGIN_URL = '/' + LOGIN_ROUTE;
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 const RESOLVING_STATUSES = new Set([200, 201, 400]);
 
-/** The bearer token of the last call; refreshed from storage before every call. */
-let currentToken = '';
-
 export function clientPlatform(): ClientPlatform {
   const platform = device.info().platform.toLowerCase();
   return platform === 'ios' || platform === 'android' ? platform : 'h5';
@@ -25,7 +21,7 @@ export function clientPlatform(): ClientPlatform {
 
 /** The Authorization header value ("Bearer …") for uploads that go around apiRequest. */
 export function authHeader(): string {
-  return 'Bearer ' + (storage.get(STORAGE_KEYS.token) ?? '');
+  return 'Bearer ' + sessionToken();
 }
 
 /** The server's message a failure of apiRequest carries, or '' (network failures, thrown errors). */
@@ -70,8 +66,7 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
     return body as ApiEnvelope<T>;
   }
   if (reply.statusCode === 401) {
-    storage.remove(STORAGE_KEYS.token);
-    storage.remove(STORAGE_KEYS.userInfo);
+    endSession();
     // Several calls may fail together, and a late one may land while the user types on the login
     // page: replacing that page again would throw away what was typed.
     const pages = getCurrentPages();
@@ -99,11 +94,8 @@ export async function apiRequest<T = unknown>(
   params: Record<string, unknown> = {},
   showLoading = false,
 ): Promise<ApiEnvelope<T>> {
-  try {
-    currentToken = await storage.getAsync(STORAGE_KEYS.token);
-  } catch {
-    currentToken = '';
-  }
+  // Read afresh before every call: a login or a 401 elsewhere changes it.
+  const token = await loadSessionToken();
   if (showLoading) ui.showLoading({ title: '加载中', mask: false });
   const data: Record<string, unknown> = { ...params };
   if (!data.platform) data.platform = clientPlatform();
@@ -113,7 +105,7 @@ export async function apiRequest<T = unknown>(
       url: config.API_BASE_URL + path,
       method,
       data,
-      headers: { Authorization: 'Bearer ' + currentToken },
+      headers: { Authorization: 'Bearer ' + token },
     });
   } finally {
     // One indicator for all calls: whichever call ends first hides it.

@@ -75,7 +75,13 @@ describe('login guard', () => {
 });
 
 describe('chat login at launch', () => {
-  it('makes no chat login without a stored user record', async () => {
+  it.each([
+    ['no stored user record', {}],
+    ['a record that is not JSON', { token: 'tok', userInfo: '{oops' }],
+    ['a record that is JSON of a number', { token: 'tok', userInfo: '42' }],
+    ['a record that is JSON null', { token: 'tok', userInfo: 'null' }],
+  ])('makes no chat login with %s', async (_case, stored) => {
+    fakeStorage(stored);
     const loginIM = vi.spyOn(useImStore(), 'loginIM');
     await appController.initIM();
     expect(loginIM).not.toHaveBeenCalled();

@@ -1,9 +1,8 @@
 import { getCurrentPages, navigateTo, onTabBarMidButtonTap, redirectTo, switchTab } from '@/platform/router';
 import { push } from '@/platform/push';
-import { storage } from '@/platform/storage';
+import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { useImStore } from '@/store/im';
-import { hasStoredToken, useSessionStore } from '@/store/session';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { isLoggedIn, sessionUser, useSessionStore } from '@/store/session';
 import { pushAction } from './pushRouting';
 import { checkAndHandleMaintenance, checkVersion } from './versionHooks';
 
@@ -40,10 +39,6 @@ function withTimeout<T>(job: Promise<T>, ms: number, message: string): Promise<T
   return Promise.race([job, timeout]).finally(() => clearTimeout(timer));
 }
 
-function isLoggedIn(): boolean {
-  return hasStoredToken();
-}
-
 function forceLogin(): boolean {
   if (isLoggedIn()) return true;
   quietly('redirect to login', () => redirectTo(LOGIN_URL));
@@ -77,9 +72,9 @@ async function checkVersionOnShow(): Promise<void> {
 
 async function initIM(): Promise<void> {
   try {
-    const stored = storage.get(STORAGE_KEYS.userInfo);
-    if (!stored) return;
-    const userInfo: unknown = JSON.parse(stored);
+    // The same guarded read as every other reader: an unreadable record starts no chat login.
+    const userInfo = sessionUser();
+    if (!userInfo) return;
     await withTimeout(useImStore().loginIM({ userInfo }), CHAT_LOGIN_TIMEOUT_MS, 'IM登录超时');
   } catch (err) {
     console.warn('[app] chat login at launch failed', err);

@@ -77,10 +77,6 @@ export const pageTable: readonly PageDef[] = [
 
 export const ENTRY_PAGE = 'pages/home/index';
 
-export const tabPages: readonly PageDef[] = pageTable
-  .filter((p) => p.tabIndex !== undefined)
-  .sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0));
-
 const byPath = new Map(pageTable.map((p) => [p.path, p]));
 
 export function findPage(path: string): PageDef | undefined {

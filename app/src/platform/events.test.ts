@@ -4,16 +4,16 @@ import { events, resetEvents } from './events';
 afterEach(() => resetEvents());
 
 describe('app-wide events', () => {
-  it('reach every listener of the name, with the arguments, and no other name', () => {
+  it('reach every listener of the name, with the payload, and no other name', () => {
     const a = vi.fn();
     const b = vi.fn();
     const other = vi.fn();
     events.on('citySelected', a);
     events.on('citySelected', b);
     events.on('locationSelected', other);
-    events.emit('citySelected', '杭州市', 2);
-    expect(a).toHaveBeenCalledWith('杭州市', 2);
-    expect(b).toHaveBeenCalledWith('杭州市', 2);
+    events.emit('citySelected', '杭州市');
+    expect(a).toHaveBeenCalledWith('杭州市');
+    expect(b).toHaveBeenCalledWith('杭州市');
     expect(other).not.toHaveBeenCalled();
   });
 
@@ -43,14 +43,14 @@ describe('app-wide events', () => {
     events.once('locationSelected', a);
     events.off('citySelected', a);
     events.emit('citySelected', 'x');
-    events.emit('locationSelected', 'y');
-    expect(a.mock.calls).toEqual([['y']]);
+    events.emit('locationSelected', { address: 'y' });
+    expect(a.mock.calls).toEqual([[{ address: 'y' }]]);
     events.once('citySelected', a);
     events.once('locationSelected', a);
     events.off('locationSelected', a);
-    events.emit('locationSelected', 'z');
+    events.emit('locationSelected', { address: 'z' });
     events.emit('citySelected', 'w');
-    expect(a.mock.calls).toEqual([['y'], ['w']]);
+    expect(a.mock.calls).toEqual([[{ address: 'y' }], ['w']]);
   });
 
   it('a failing listener does not keep the others from hearing', () => {
@@ -69,7 +69,7 @@ describe('app-wide events', () => {
     const first = () => events.off('citySelected', first);
     events.on('citySelected', first);
     events.on('citySelected', second);
-    events.emit('citySelected');
+    events.emit('citySelected', 'x');
     expect(second).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,17 +1,39 @@
-/** The app-wide named events: any page may emit, every live listener hears it; there is no sender. */
-export type EventHandler = (...args: unknown[]) => void;
+/**
+ * The app-wide named events: any page may emit, every live listener hears it; there is no sender.
+ * Every event and its payload is declared once, in `AppEvents`; add an area's events there.
+ */
 
-const listeners = new Map<string, EventHandler[]>();
+/** A place chosen on a map or by a location chooser. */
+export interface LocationSelected {
+  address: string;
+  longitude?: number;
+  latitude?: number;
+  city?: string;
+}
+
+export interface AppEvents {
+  /** The city picker's choice: a city name, or "全国". */
+  citySelected: string;
+  /** Heard by service creation; no screen sends it yet. */
+  locationSelected: LocationSelected;
+}
+
+export type AppEventName = keyof AppEvents;
+export type AppEventHandler<K extends AppEventName> = (payload: AppEvents[K]) => void;
+
+type AnyHandler = (payload: never) => void;
+
+const listeners = new Map<AppEventName, AnyHandler[]>();
 // once() wraps the handler; off() with the original handler must still find it, whichever name it was for.
-const onceOriginals = new WeakMap<EventHandler, EventHandler>();
+const onceOriginals = new WeakMap<AnyHandler, AnyHandler>();
 
-function on(name: string, handler: EventHandler): void {
+function on<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
   const list = listeners.get(name) ?? [];
-  list.push(handler);
+  list.push(handler as AnyHandler);
   listeners.set(name, list);
 }
 
-function off(name: string, handler?: EventHandler): void {
+function off<K extends AppEventName>(name: K, handler?: AppEventHandler<K>): void {
   if (!handler) {
     listeners.delete(name);
     return;
@@ -23,20 +45,20 @@ function off(name: string, handler?: EventHandler): void {
   if (list.length === 0) listeners.delete(name);
 }
 
-function once(name: string, handler: EventHandler): void {
-  const wrapper: EventHandler = (...args) => {
+function once<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
+  const wrapper: AppEventHandler<K> = (payload) => {
     off(name, wrapper);
-    handler(...args);
+    handler(payload);
   };
-  onceOriginals.set(wrapper, handler);
+  onceOriginals.set(wrapper as AnyHandler, handler as AnyHandler);
   on(name, wrapper);
 }
 
-function emit(name: string, ...args: unknown[]): void {
+function emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
   // A copy, so handlers that add or remove listeners do not disturb this delivery.
   for (const handler of [...(listeners.get(name) ?? [])]) {
     try {
-      handler(...args);
+      (handler as AppEventHandler<K>)(payload);
     } catch (err) {
       console.error(`[events] a "${name}" listener failed`, err);
     }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setDeviceImplementation } from './device';
+import { setHttpImplementation } from './http';
 import { setMediaImpl } from './media';
 import { setPushImplementation } from './push';
 import { setStorageImplementation } from './storage';
@@ -10,6 +11,9 @@ import { setStorageImplementation } from './storage';
  */
 export async function initPlatform(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
+  // The web view's origin is not the backend's: native requests need no CORS answer from it.
+  const { loadNativeHttp } = await import('./http/native');
+  setHttpImplementation(loadNativeHttp());
   const [storageModule, deviceModule, pushModule, mediaModule] = await Promise.all([
     import('./storage/native'),
     import('./device/native'),

@@ -57,10 +57,6 @@ export function watchAppVisibility(watcher: (visible: boolean) => void): () => v
   return () => pageWatchers.delete(watcher);
 }
 
-export function isAppVisible(): boolean {
-  return visible;
-}
-
 /** The one door for a foreground change; repeats of the same state are dropped. */
 export function setAppVisible(next: boolean): void {
   if (next === visible) return;

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeStorage } from '@/test/fakes';
+import { computed } from 'vue';
+import { apiRequest } from '@/api/request';
+import { fakeHttp, fakeStorage } from '@/test/fakes';
 import { useImStore } from './im';
-import { hasStoredToken, storedUser, useSessionStore } from './session';
+import { isLoggedIn, sessionToken, sessionUser, useSessionStore } from './session';
 
 const user = { id: 7, phone: '13800000000', account: 'tv7', nickname: '小七' };
 
@@ -16,7 +18,11 @@ describe('session login', () => {
     const session = useSessionStore();
     session.login({ token: 'tok', userInfo: user });
 
-    expect(session.$state).toMatchObject({ isLoggedIn: true, token: 'tok', userInfo: user });
+    expect({ isLoggedIn: session.isLoggedIn, token: session.token, userInfo: session.userInfo }).toEqual({
+      isLoggedIn: true,
+      token: 'tok',
+      userInfo: user,
+    });
     expect(JSON.parse(fakeStorage().get('userInfo') ?? '')).toEqual(user);
     expect(loginIM).toHaveBeenCalledWith({ userInfo: user });
     expect(seenAtChatLogin).toEqual([{ token: 'tok', userInfo: JSON.stringify(user) }]);
@@ -34,37 +40,40 @@ describe('session login', () => {
 });
 
 describe('session checkLogin', () => {
-  it('answers true at once and fills the record a moment later', async () => {
+  it('answers true and has the stored record', async () => {
     fakeStorage({ token: 'tok', userInfo: JSON.stringify(user) });
     const session = useSessionStore();
     await expect(session.checkLogin()).resolves.toBe(true);
     expect(session.token).toBe('tok');
     expect(session.isLoggedIn).toBe(true);
-    await vi.waitFor(() => expect(session.userInfo).toEqual(user));
+    expect(session.userInfo).toEqual(user);
   });
 
   it.each([
     ['no stored record', { token: 'tok' }],
     ['a record that is not JSON', { token: 'tok', userInfo: '{broken' }],
     ['a record that is JSON of a number', { token: 'tok', userInfo: '42' }],
+    ['a record that is JSON of a list', { token: 'tok', userInfo: '[1]' }],
   ])('counts as logged in with %s but leaves the record null', async (_case, stored) => {
     fakeStorage(stored);
     const session = useSessionStore();
     await expect(session.checkLogin()).resolves.toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
     expect(session.userInfo).toBeNull();
+    expect(sessionUser()).toBeNull();
     expect(session.isLoggedIn).toBe(true);
   });
 
   it.each([
     ['no stored token', {}],
     ['an empty stored token', { token: '' }],
-  ])('answers false with %s', async (_case, stored) => {
+    ['an empty token beside a record', { token: '', userInfo: JSON.stringify(user) }],
+  ])('answers false with %s, and every reader agrees', async (_case, stored) => {
     fakeStorage(stored);
     const session = useSessionStore();
-    session.setLoginState(true);
     await expect(session.checkLogin()).resolves.toBe(false);
     expect(session.isLoggedIn).toBe(false);
+    expect(isLoggedIn()).toBe(false);
+    expect(sessionToken()).toBe('');
   });
 });
 
@@ -75,20 +84,44 @@ describe('session logout', () => {
     const session = useSessionStore();
     session.login({ token: 'tok', userInfo: user });
     session.logout();
-    expect(session.$state).toMatchObject({ isLoggedIn: false, token: '', userInfo: null });
+    expect({ isLoggedIn: session.isLoggedIn, token: session.token, userInfo: session.userInfo }).toEqual({
+      isLoggedIn: false,
+      token: '',
+      userInfo: null,
+    });
     expect(fakeStorage().dump()).toEqual({ push_clientid: 'cid' });
     expect(logoutIM).toHaveBeenCalledOnce();
   });
 });
 
-describe('stored session helpers', () => {
+describe('a 401 reply', () => {
+  it('logs out the store, the reactive readers and the plain readers at once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const session = useSessionStore();
+    session.login({ token: 'tok', userInfo: user });
+    const shown = computed(() => (isLoggedIn() ? sessionUser()?.nickname : 'logged out'));
+    expect(shown.value).toBe('小七');
+    expect(session.isLoggedIn).toBe(true);
+
+    fakeHttp().on('GET', '/x', { statusCode: 401, data: { code: 401, message: '登录已过期' } });
+    await apiRequest('/x').catch(() => undefined);
+
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.token).toBe('');
+    expect(session.userInfo).toBeNull();
+    expect(shown.value).toBe('logged out');
+    expect(isLoggedIn()).toBe(false);
+  });
+});
+
+describe('stored session readers', () => {
   it.each([
     [{ token: 'tok' }, true],
     [{ token: '' }, false],
     [{}, false],
-  ])('hasStoredToken with %j is %s', (stored, expected) => {
+  ])('isLoggedIn with %j is %s', (stored, expected) => {
     fakeStorage(stored);
-    expect(hasStoredToken()).toBe(expected);
+    expect(isLoggedIn()).toBe(expected);
   });
 
   it.each([
@@ -97,8 +130,8 @@ describe('stored session helpers', () => {
     [{ userInfo: '' }, null],
     [{ userInfo: 'null' }, null],
     [{}, null],
-  ])('storedUser with %j', (stored, expected) => {
+  ])('sessionUser with %j', (stored, expected) => {
     fakeStorage(stored);
-    expect(storedUser()).toEqual(expected);
+    expect(sessionUser()).toEqual(expected);
   });
 });

@@ -1,100 +1,50 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
-import { storage } from '@/platform/storage';
+import { computed } from 'vue';
 import { useImStore } from './im';
-import { STORAGE_KEYS } from './storageKeys';
+import {
+  endSession,
+  isLoggedIn as sessionIsLoggedIn,
+  loadSessionToken,
+  refreshSession,
+  sessionToken,
+  sessionUser,
+  startSession,
+  type SessionInput,
+} from './sessionState';
 
-/** The user record as login returns it; screens read the fields they need. */
-export type UserInfo = { id?: number | string } & Record<string, unknown>;
+export { isLoggedIn, sessionToken, sessionUser, type UserInfo } from './sessionState';
 
-function parseUser(text: string | null): UserInfo | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserInfo) : null;
-  } catch {
-    return null;
-  }
-}
+/** @deprecated the same as `isLoggedIn()` from '@/store/session'. */
+export const hasStoredToken = sessionIsLoggedIn;
+/** @deprecated the same as `sessionUser()` from '@/store/session'. */
+export const storedUser = sessionUser;
 
-/** Logged in, as every screen tests it: a non-empty stored token. */
-export function hasStoredToken(): boolean {
-  return (storage.get(STORAGE_KEYS.token) ?? '') !== '';
-}
-
-/** The stored user record, or null when absent or unreadable. */
-export function storedUser(): UserInfo | null {
-  return parseUser(storage.get(STORAGE_KEYS.userInfo));
-}
-
+/** The session for components that like a store; its state is the stored session, never a copy. */
 export const useSessionStore = defineStore('session', () => {
-  const isLoggedIn = ref(false);
-  const token = ref('');
-  const userInfo = ref<UserInfo | null>(null);
+  const isLoggedIn = computed(() => sessionIsLoggedIn());
+  const token = computed(() => sessionToken());
+  const userInfo = computed(() => sessionUser());
 
-  function setLoginState(value: boolean): void {
-    isLoggedIn.value = value;
-  }
-
-  function setToken(value: string): void {
-    token.value = value;
-  }
-
-  function setUserInfo(value: UserInfo | null): void {
-    userInfo.value = value;
-  }
-
-  /** Forgets the session in memory and in storage. */
-  function clearSession(): void {
-    isLoggedIn.value = false;
-    token.value = '';
-    userInfo.value = null;
-    storage.remove(STORAGE_KEYS.token);
-    storage.remove(STORAGE_KEYS.userInfo);
-  }
-
-  function login(session: { token: string; userInfo: UserInfo }): void {
-    setToken(session.token);
-    setUserInfo(session.userInfo);
-    setLoginState(true);
+  function login(session: SessionInput): void {
     // Written before the chat login starts, so it and every following request see the new session.
-    storage.set(STORAGE_KEYS.token, session.token);
-    storage.set(STORAGE_KEYS.userInfo, JSON.stringify(session.userInfo));
+    startSession(session);
     useImStore()
       .loginIM({ userInfo: session.userInfo })
       .catch((err: unknown) => console.warn('[store/session] chat login failed', err));
   }
 
+  /** At launch: whether a session is stored, read the way the request layer reads it. */
   async function checkLogin(): Promise<boolean> {
-    let stored: string;
-    try {
-      stored = await storage.getAsync(STORAGE_KEYS.token);
-    } catch {
-      setLoginState(false);
-      return false;
-    }
+    const stored = await loadSessionToken();
+    refreshSession();
     // An empty token is no session, as every storage-based check in the app agrees.
-    if (stored === '') {
-      setLoginState(false);
-      return false;
-    }
-    setToken(stored);
-    setLoginState(true);
-    // The record follows a moment later; callers do not wait for it.
-    storage.getAsync(STORAGE_KEYS.userInfo).then(
-      (text) => {
-        const user = parseUser(text);
-        if (user) setUserInfo(user);
-      },
-      () => undefined,
-    );
-    return true;
+    return stored !== '';
   }
 
   function logout(): void {
-    clearSession();
+    endSession();
     useImStore().logoutIM();
   }
 
-  return { isLoggedIn, token, userInfo, setLoginState, setToken, setUserInfo, clearSession, login, checkLogin, logout };
+  return { isLoggedIn, token, userInfo, login, checkLogin, logout };
 });

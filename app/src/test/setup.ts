@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
+import { resetRouter, usePageTable } from '@/platform/router';
 import { installAllFakes } from './fakes';
 
-// The router is optional here so this file works whether or not it has landed.
-const routerModules = import.meta.glob<{ resetRouter?: () => void }>('../platform/router/index.ts', { eager: true });
+// The app hands its page table to the router at start; tests do the same once.
+usePageTable(pageTable, ENTRY_PAGE);
 
 beforeEach(() => {
   installAllFakes();
   setActivePinia(createPinia());
-  for (const mod of Object.values(routerModules)) mod.resetRouter?.();
+  resetRouter();
 });
 
 afterEach(() => {

@@ -9,6 +9,7 @@ import { BAD_PHONE } from './sms.ts';
 
 // The same words for a wrong, expired or used code, so a reply never tells whether the number has an account.
 const BAD_CODE = '验证码不存在或已使用';
+const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
 
 interface LoginBody {
   phone: string;
@@ -55,7 +56,9 @@ export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): 
       const phone = body.phone.trim();
       if (!PHONE_PATTERN.test(phone)) throw fail(400, BAD_PHONE);
       const t = now();
-      if (!sms.consume(phone, 'login', body.code.trim(), t)) throw fail(1001, BAD_CODE);
+      const checked = sms.consume(phone, 'login', body.code.trim(), t, request.ip);
+      if (!checked.ok && checked.locked) throw fail(429, TOO_MANY_WRONG, 429, { 'retry-after': String(checked.retryAfter) });
+      if (!checked.ok) throw fail(1001, BAD_CODE);
 
       const session = db.transaction(() => {
         const userId = findUserByPhone(db, phone)?.id ?? createUser(db, { phone }, t);

@@ -120,6 +120,12 @@ describe('public service list', () => {
     ['page=abc', '参数错误：page 类型不正确'],
     ['type_id=abc', '参数错误：type_id 格式不正确'],
     ['page_size=-1', '参数错误：page_size 超出范围'],
+    // Not finite: would reach the query as OFFSET Infinity.
+    ['page=Infinity', '参数错误：page 类型不正确'],
+    ['page=1e400', '参数错误：page 类型不正确'],
+    ['page=-Infinity', '参数错误：page 类型不正确'],
+    ['page_size=Infinity', '参数错误：page_size 类型不正确'],
+    ['page=NaN', '参数错误：page 类型不正确'],
   ])('refuses %s with HTTP 400 and a Chinese reason', async (query, message) => {
     const { status, body } = await get(`/v1/service/service/list?${query}`);
     expect(status).toBe(400);

@@ -158,3 +158,75 @@ describe('codes at login', () => {
     expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).json()).toEqual(BAD);
   });
 });
+
+describe('limits per number, whatever the address', () => {
+  it('sends one number five codes an hour and ten a day, from rotating addresses', async () => {
+    server = await testServer();
+    const send = () => sendCode(server.app, PHONE, freshAddress());
+    for (let i = 0; i < 5; i++) {
+      expect((await send()).statusCode).toBe(200);
+      server.clock.advance(60_000);
+    }
+    const hourly = await send();
+    expect(hourly.statusCode).toBe(429);
+    expect(hourly.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+    // The first of the five was sent five minutes ago.
+    expect(hourly.headers['retry-after']).toBe(String(55 * 60));
+
+    server.clock.advance(55 * 60_000);
+    for (let i = 0; i < 5; i++) {
+      expect((await send()).statusCode).toBe(200);
+      server.clock.advance(60_000);
+    }
+    server.clock.advance(60 * 60_000);
+    const daily = await send();
+    expect(daily.statusCode).toBe(429);
+    // Ten codes in the day: the wait is for the first one to be a day old.
+    expect(Number(daily.headers['retry-after'])).toBeGreaterThan(20 * 3600);
+    // Another number is not held up by it.
+    expect((await sendCode(server.app, '13900139000', freshAddress())).statusCode).toBe(200);
+  });
+
+  it('stops checking codes for a number after ten wrong ones in an hour, even the right code, then lets it try again', async () => {
+    server = await testServer();
+    const wrongTries = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        const res = await phoneLogin(server.app, PHONE, String(100000 + i));
+        expect(res.json().code).toBe(1001);
+      }
+    };
+    // Four per code keeps each code alive; the number's count goes on across codes.
+    for (let round = 0; round < 2; round++) {
+      await sendCode(server.app, PHONE);
+      await wrongTries(4);
+      server.clock.advance(60_000);
+    }
+    await sendCode(server.app, PHONE);
+    await wrongTries(2);
+
+    const locked = await phoneLogin(server.app, PHONE, TEST_CODE);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(50 * 60);
+
+    server.clock.advance(60 * 60_000);
+    await sendCode(server.app, PHONE);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+  });
+
+  it('allows twenty wrong codes a day against a number', async () => {
+    server = await testServer();
+    for (let hour = 0; hour < 2; hour++) {
+      for (let round = 0; round < 2; round++) {
+        await sendCode(server.app, PHONE);
+        for (let i = 0; i < 5; i++) await phoneLogin(server.app, PHONE, '000000');
+        server.clock.advance(60_000);
+      }
+      server.clock.advance(60 * 60_000);
+    }
+    await sendCode(server.app, PHONE);
+    const res = await phoneLogin(server.app, PHONE, TEST_CODE);
+    expect(res.statusCode).toBe(429);
+    expect(Number(res.headers['retry-after'])).toBeGreaterThan(20 * 3600);
+  });
+});

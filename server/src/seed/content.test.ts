@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../../app/src/app/pageTable.ts';
+import { cityList, hotCities } from '../../../app/src/pages/city/cityData.ts';
 import { alternateCities, seedContent } from './content.ts';
 import type { SeedService } from './contentTypes.ts';
 
@@ -78,6 +79,12 @@ describe('seed services', () => {
   it('fills more than one page of twenty in the two biggest cities', () => {
     for (const city of ['上海市', '北京市']) expect(passed.filter((s) => s.city === city).length).toBeGreaterThan(10);
     expect(passed.filter((s) => s.city === '上海市').length).toBeGreaterThan(20);
+  });
+
+  it('spreads the listings over at least 40 cities the picker offers, with several in each popular one', () => {
+    const pickable = new Set(Object.values(cityList).flat().map((c) => c.name));
+    expect(new Set(passed.map((s) => s.city).filter((city) => pickable.has(city))).size).toBeGreaterThanOrEqual(40);
+    for (const { name } of hotCities) expect(passed.filter((s) => s.city === name).length, name).toBeGreaterThanOrEqual(4);
   });
 
   it('uses every service type several times and both pricing types', () => {

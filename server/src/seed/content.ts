@@ -1,3 +1,4 @@
+import { moreCityListings } from './moreCities.ts';
 import type { SeedAdItem, SeedContent, SeedService, SeedServiceType, SeedUser } from './contentTypes.ts';
 
 const avatar = (n: number): string => `/media/avatars/u${String(n).padStart(2, '0')}.svg`;
@@ -847,7 +848,7 @@ export function alternateCities(list: readonly SeedService[]): SeedService[] {
   return out;
 }
 
-const services = alternateCities(listings);
+const services = alternateCities([...listings, ...moreCityListings]);
 
 const adItems: SeedAdItem[] = [
   { slotCode: 'home_top', materialUrl: ad('home-1'), jumpType: 'search', jumpTarget: '露营', sort: 1 },

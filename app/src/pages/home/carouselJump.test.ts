@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { carouselItems } from './carouselItems';
 import { carouselJump } from './carouselJump';
 import { chosenCity, cityFilter, cityPickerUrl } from './homeHeader';
 
@@ -61,5 +62,32 @@ describe('home city', () => {
     [{ name: '杭州市' }, null],
   ])('takes %j from the city event as %j', (payload, city) => {
     expect(chosenCity(payload)).toBe(city);
+  });
+});
+
+describe('carousel entries', () => {
+  it('keeps entries with a picture, in reply order', () => {
+    const items = carouselItems({
+      items: [
+        { materialUrl: '/media/ad1.jpg', jumpType: 'search', jumpTarget: '露营' },
+        { materialUrl: '', jumpType: 'page', jumpTarget: 'pages/service/detail?id=1' },
+        { materialUrl: 'javascript:alert(1)', jumpType: 'page' },
+        null,
+        { materialUrl: '/media/ad2.jpg', jumpType: 5 },
+      ],
+    });
+    expect(items).toEqual([
+      { materialUrl: '/media/ad1.jpg', jumpType: 'search', jumpTarget: '露营' },
+      { materialUrl: '/media/ad2.jpg', jumpType: '', jumpTarget: undefined },
+    ]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data without items', {}],
+    ['items that are not a list', { items: 'x' }],
+    ['a list instead of an object', [{ materialUrl: '/a.jpg' }]],
+  ])('has none for %s', (_name, data) => {
+    expect(carouselItems(data)).toEqual([]);
   });
 });

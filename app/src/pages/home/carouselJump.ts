@@ -1,5 +1,5 @@
-import { findPage } from '@/app/pageTable';
 import type { AdSlotItem } from '@/api/records';
+import { findRoute, type RouteInfo } from '@/platform/router';
 
 /** What a tap on a carousel entry does. Targets come from the backend, so only routes of the app are opened. */
 export type CarouselAction =
@@ -13,7 +13,11 @@ const NONE: CarouselAction = { kind: 'none' };
 // a host ('//'), a fragment or odd characters is not a route of ours.
 const ROUTE_PATH = /^\/?[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 
-export function carouselJump(item: Pick<AdSlotItem, 'jumpType' | 'jumpTarget'> | null | undefined): CarouselAction {
+/** `routeOf` finds a route of the app (the router's page table unless a test hands in another). */
+export function carouselJump(
+  item: Pick<AdSlotItem, 'jumpType' | 'jumpTarget'> | null | undefined,
+  routeOf: (path: string) => RouteInfo | undefined = findRoute,
+): CarouselAction {
   if (!item || typeof item.jumpTarget !== 'string') return NONE;
   const target = item.jumpTarget.trim();
   if (target === '') return NONE;
@@ -27,7 +31,7 @@ export function carouselJump(item: Pick<AdSlotItem, 'jumpType' | 'jumpTarget'> |
   const path = queryAt === -1 ? target : target.slice(0, queryAt);
   const query = queryAt === -1 ? '' : target.slice(queryAt);
   if (!ROUTE_PATH.test(path)) return NONE;
-  const page = findPage(path);
+  const page = routeOf(path);
   if (!page) return NONE;
   const url = '/' + page.path;
   // Tab pages take no query and are only reached by switching tabs.

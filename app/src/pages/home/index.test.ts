@@ -289,7 +289,7 @@ describe('city', () => {
   it.each([[''], [undefined], [42]])('ignores a city event carrying %j', async (payload) => {
     serve();
     const app = await openHome();
-    events.emit('citySelected', payload);
+    events.emit('citySelected', payload as string);
     await app.flush();
     expect(listCalls()).toHaveLength(1);
     expect(app.topPage().find('.city').text()).toBe('全国');

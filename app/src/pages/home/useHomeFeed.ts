@@ -2,10 +2,11 @@ import { ref } from 'vue';
 import type { AdSlotItem, ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import type { PageKind } from './feedPaging';
+import type { PageKind } from '@/pages/components/feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
-import { carouselItems, typeTabs, type TypeTab } from './typeTabs';
-import { useFeedPaging } from './useFeedPaging';
+import { typeTabs, type TypeTab } from './typeTabs';
+import { carouselItems } from './carouselItems';
+import { useFeedPaging } from '@/pages/components/useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;
 
@@ -79,6 +80,11 @@ export function useHomeFeed() {
     return loadList('first');
   }
 
+  /** A followed card shows no "关注" any more. */
+  function markFollowed(record: ServiceRecord): void {
+    paging.replaceItem(record, { ...record, is_favorited: true });
+  }
+
   function recover(): void {
     void loadList('first');
     void loadCarousel();
@@ -100,5 +106,6 @@ export function useHomeFeed() {
     chooseType,
     chooseCity,
     recover,
+    markFollowed,
   };
 }

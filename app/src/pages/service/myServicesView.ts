@@ -1,4 +1,4 @@
-import { imageUrl } from '@/pages/home/homeItemView';
+import { asRecord, readFilledText, safeImageUrl } from '@/api/fields';
 
 export type AuditTone = 'pending' | 'blocked' | 'error';
 
@@ -25,15 +25,8 @@ export interface MyListOutcome {
 // Used when the backend sends a status without its display text.
 const FALLBACK_STATUS_TEXT: Record<AuditTone, string> = { pending: '审核中', blocked: '未通过', error: '审核异常' };
 
-type Loose = Record<string, unknown>;
-
-function asObject(value: unknown): Loose | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : null;
-}
-
 function nonEmptyText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readFilledText(value) || null;
 }
 
 /** The review tag of a service that has not passed; an unknown status is drawn like a pending one. */
@@ -44,12 +37,12 @@ export function auditTag(status: unknown, statusText: unknown): AuditTag | null 
 }
 
 export function myServiceRow(record: unknown, index: number, defaultCover: string): MyServiceRow {
-  const r = asObject(record) ?? {};
+  const r = asRecord(record) ?? {};
   const serviceId = nonEmptyText(r.id);
   return {
     key: serviceId ?? `row-${index}`,
     serviceId,
-    cover: imageUrl(asObject(r.cover_image)?.media_url) ?? defaultCover,
+    cover: safeImageUrl(asRecord(r.cover_image)?.media_url) ?? defaultCover,
     title: nonEmptyText(r.title) ?? '暂无标题',
     description: nonEmptyText(r.description) ?? '暂无描述',
     tag: auditTag(r.audit_status, r.audit_status_text),
@@ -59,13 +52,13 @@ export function myServiceRow(record: unknown, index: number, defaultCover: strin
 /** The screen after the reply of the own-services call; `reply` undefined means the call failed. */
 export function myListOutcome(reply: unknown, defaultCover: string): MyListOutcome {
   if (reply === undefined) return { rows: [], toast: '网络错误，请重试' };
-  const envelope = asObject(reply) ?? {};
+  const envelope = asRecord(reply) ?? {};
   if (envelope.code !== 0) {
     return { rows: [], toast: nonEmptyText(envelope.message) ?? '获取服务列表失败' };
   }
   const list = Array.isArray(envelope.data) ? envelope.data : [];
   return {
-    rows: list.filter((e) => asObject(e) !== null).map((e, i) => myServiceRow(e, i, defaultCover)),
+    rows: list.filter((e) => asRecord(e) !== null).map((e, i) => myServiceRow(e, i, defaultCover)),
     toast: null,
   };
 }

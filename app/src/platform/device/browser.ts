@@ -14,6 +14,11 @@ function networkStatus(): NetworkStatus {
   return { isConnected: networkType !== 'none', networkType };
 }
 
+/** The system's reduced-motion setting, as the web view of either shell reports it. */
+export function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Window resize listener shared by the browser and the native shell (both draw in a web view). */
 export function listenWindowResize(handler: (size: { width: number; height: number }) => void): () => void {
   const listener = () => handler({ width: window.innerWidth, height: window.innerHeight });
@@ -53,5 +58,6 @@ export function createBrowserDevice(): Device {
       };
     },
     onWindowResize: listenWindowResize,
+    prefersReducedMotion,
   };
 }

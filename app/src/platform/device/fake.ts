@@ -8,6 +8,8 @@ export interface FakeDevice extends Device {
   setNetwork(status: NetworkStatus): void;
   /** Changes the window size and tells every listener. */
   resizeWindow(size: { width: number; height: number }): void;
+  /** Page transitions animate only when this is false (tests start without motion). */
+  reducedMotion: boolean;
 }
 
 export function createFakeDevice(partialInfo: Partial<DeviceInfo> = {}): FakeDevice {
@@ -25,7 +27,9 @@ export function createFakeDevice(partialInfo: Partial<DeviceInfo> = {}): FakeDev
   let network: NetworkStatus = { isConnected: true, networkType: 'wifi' };
   const networkListeners = new Set<(status: NetworkStatus) => void>();
   const resizeListeners = new Set<(size: { width: number; height: number }) => void>();
-  return {
+  const fake: FakeDevice = {
+    reducedMotion: true,
+    prefersReducedMotion: () => fake.reducedMotion,
     info: () => ({ ...info }),
     setInfo(partial) {
       info = { ...info, ...partial };
@@ -47,6 +51,7 @@ export function createFakeDevice(partialInfo: Partial<DeviceInfo> = {}): FakeDev
       for (const listener of [...resizeListeners]) listener({ ...size });
     },
   };
+  return fake;
 }
 
 /** Puts a fake device (a browser at 390x844 on wifi unless told otherwise) in place and returns it. */

@@ -11,6 +11,7 @@ export const device: Device = {
   getNetworkType: () => current.getNetworkType(),
   onNetworkStatusChange: (handler) => current.onNetworkStatusChange(handler),
   onWindowResize: (handler) => current.onWindowResize(handler),
+  prefersReducedMotion: () => current.prefersReducedMotion(),
 };
 
 export function setDeviceImplementation(impl: Device): void {

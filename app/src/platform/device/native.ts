@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { listenWindowResize } from './browser';
+import { listenWindowResize, prefersReducedMotion } from './browser';
 import type { Device, DeviceInfo, NetworkStatus, NetworkType } from './types';
 
 function networkTypeOf(connected: boolean, connectionType: string): NetworkType {
@@ -47,5 +47,6 @@ export async function loadNativeDevice(): Promise<Device> {
       };
     },
     onWindowResize: listenWindowResize,
+    prefersReducedMotion,
   };
 }

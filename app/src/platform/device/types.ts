@@ -25,4 +25,6 @@ export interface Device {
   /** Returns the function that removes the handler. */
   onNetworkStatusChange(handler: (status: NetworkStatus) => void): () => void;
   onWindowResize(handler: (size: { width: number; height: number }) => void): () => void;
+  /** The person asked the system for less motion (read each time: it can change while the app runs). */
+  prefersReducedMotion(): boolean;
 }

@@ -63,11 +63,14 @@ function request(options: HttpRequestOptions): Promise<HttpResponse> {
   return send('request', options.url, { method, headers, body: JSON.stringify(options.data ?? {}) }, options.timeout);
 }
 
-async function filePart(file: Blob | string): Promise<Blob> {
-  if (typeof file !== 'string') return file;
-  // A local path or blob: URL handed over by the picture picker; the web view can read it.
-  const res = await fetch(file);
+/** A blob: URL or web-view address handed over by the picture picker; the web view can read it. */
+export async function readLocalFile(address: string): Promise<Blob> {
+  const res = await fetch(address);
   return res.blob();
+}
+
+function filePart(file: Blob | string): Promise<Blob> {
+  return typeof file === 'string' ? readLocalFile(file) : Promise.resolve(file);
 }
 
 async function upload(options: UploadOptions): Promise<HttpResponse> {

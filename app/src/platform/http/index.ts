@@ -3,7 +3,7 @@ import { fetchHttp } from './fetchHttp';
 
 export type * from './types';
 
-// The native shell's web view reaches the backend with fetch too, so one implementation serves both.
+// fetch on H5; the native shell installs its native HTTP at start (see init.ts).
 let current: Http = fetchHttp;
 
 export const http: Http = {

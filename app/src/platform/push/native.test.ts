@@ -33,6 +33,21 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
 
+const badge = vi.hoisted(() => ({
+  calls: [] as string[],
+  fail: false,
+  answer(call: string) {
+    badge.calls.push(call);
+    return badge.fail ? Promise.reject(new Error('not permitted')) : Promise.resolve();
+  },
+}));
+vi.mock('@capawesome/capacitor-badge', () => ({
+  Badge: {
+    set: ({ count }: { count: number }) => badge.answer(`set ${count}`),
+    clear: () => badge.answer('clear'),
+  },
+}));
+
 import { loadNativePush } from './native';
 
 describe('native push', () => {
@@ -94,8 +109,17 @@ describe('native push', () => {
     await expect(push.getClientId()).resolves.toEqual({ cid: 'later' });
   });
 
-  it('has no badge', async () => {
+  it('clears the badge for 0 and sets a whole count otherwise', async () => {
     const push = await loadNativePush();
-    await expect(push.setBadge(0)).rejects.toHaveProperty('errMsg');
+    badge.calls = [];
+    for (const count of [0, 3, 2.7, -1, Number.NaN]) await push.setBadge(count);
+    expect(badge.calls).toEqual(['clear', 'set 3', 'set 2', 'clear', 'clear']);
+  });
+
+  it('rejects when the badge plugin refuses', async () => {
+    const push = await loadNativePush();
+    badge.fail = true;
+    await expect(push.setBadge(0)).rejects.toEqual({ errMsg: 'setBadge:fail not permitted' });
+    badge.fail = false;
   });
 });

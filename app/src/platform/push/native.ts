@@ -1,9 +1,15 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Push, PushMessage } from './types';
 
-/** Push through the shell's notification plugin: the registration token serves as the client id. */
+/**
+ * Push through the shell's notification plugin: the registration token serves as the client id.
+ * The push plugin cannot touch the icon's badge, so a badge plugin sets and clears it.
+ */
 export async function loadNativePush(): Promise<Push> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
+  const [{ PushNotifications }, { Badge }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('@capawesome/capacitor-badge'),
+  ]);
   const handlers = new Set<(message: PushMessage) => void>();
   // Taps heard before the app registers its handler (the tap that launched the app) wait for it.
   const waitingTaps: PushMessage[] = [];
@@ -63,6 +69,13 @@ export async function loadNativePush(): Promise<Push> {
       for (const message of waitingTaps.splice(0)) handOver(handler, message);
       return () => handlers.delete(handler);
     },
-    setBadge: () => Promise.reject({ errMsg: 'setBadge:fail no badge plugin' }),
+    async setBadge(count) {
+      try {
+        const whole = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+        await (whole === 0 ? Badge.clear() : Badge.set({ count: whole }));
+      } catch (err) {
+        throw { errMsg: `setBadge:fail ${err instanceof Error ? err.message : String(err)}` };
+      }
+    },
   };
 }

@@ -32,8 +32,9 @@ export type Router = ReturnType<typeof createRouter>;
  * the shell renders `state`, calls `start`/`ready` when a page's component comes up, and the
  * address bar binds to `onChange`.
  */
-export function createRouter(table: readonly RouteInfo[], entryRoute: string) {
-  const routes = new Map(table.map((r) => [r.path, r]));
+export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
+  let routes = new Map(table.map((r) => [r.path, r]));
+  let entryRoute = entry;
   const state = shallowReactive<RouterState>({ stack: [], alive: [], refreshing: [] });
   const hooks = new Map<number, PageHooks>();
   const entries = new Map<number, PageEntry>();
@@ -262,6 +263,12 @@ export function createRouter(table: readonly RouteInfo[], entryRoute: string) {
     commit([]);
   }
 
+  /** The routes the app has, handed in by the app at start (the router knows no page of its own). */
+  function setRoutes(next: readonly RouteInfo[], nextEntry: string): void {
+    routes = new Map(next.map((r) => [r.path, r]));
+    entryRoute = nextEntry;
+  }
+
   function onChange(listener: (top: PageEntry | undefined) => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -283,6 +290,7 @@ export function createRouter(table: readonly RouteInfo[], entryRoute: string) {
     appShow,
     appHide,
     reset,
+    setRoutes,
     onChange,
     isTab,
     route: (path: string): RouteInfo | undefined => routes.get(path.replace(/^\//, '')),

@@ -1,19 +1,30 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, onUnmounted, type InjectionKey } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
-import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
 import { resetAppVisibility, watchAppVisibility } from '../lifecycle';
 import { bindAddressBar, windowPort } from './addressBar';
-import { createRouter, type RouterState, type SystemBackResult } from './core';
+import { createRouter, type RouteInfo, type RouterState, type SystemBackResult } from './core';
 import { bindNativeBack } from './nativeBack';
 import { addHandler, type BackPressEvent, type HookName, type PageHandlers } from './pageHooks';
 import type { PageEntry, Query } from './types';
 
 export type * from './types';
-export type { BackPressEvent, RouterState, SystemBackResult };
+export type { BackPressEvent, RouteInfo, RouterState, SystemBackResult };
+export { createReachBottomTracker } from './reachBottom';
+export { createEdgeSwipe } from './edgeSwipe';
 
-// The page table is plain data; the router only reads routes, titles and flags from it.
-const router = createRouter(pageTable, ENTRY_PAGE);
+// The app hands its page table in at start (`usePageTable`); the router only reads routes, titles and flags.
+const router = createRouter();
+let entryPage = '';
+
+/** The routes of the app and its entry page; the app calls this once before anything navigates. */
+export function usePageTable(table: readonly RouteInfo[], entry: string): void {
+  router.setRoutes(table, entry);
+  entryPage = entry;
+}
+
+/** The row of the page table for a route (with or without its leading '/'), or undefined. */
+export const findRoute = (path: string): RouteInfo | undefined => router.route(path);
 
 watchAppVisibility((visible) => (visible ? router.appShow() : router.appHide()));
 
@@ -76,6 +87,23 @@ export const onPullDownRefresh = (handler: () => void): void => register('pullDo
 export const onBackPress = (handler: (event: BackPressEvent) => boolean | void): void =>
   register('backPress', handler);
 
+/**
+ * Runs once when the calling component's page closes or the component goes away, whichever comes first:
+ * timers and listeners end with the page even before its component unmounts.
+ */
+export function onPageEnd(handler: () => void): void {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    handler();
+  };
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null;
+  const hooks = entry ? router.hooksOf(entry.id) : undefined;
+  if (hooks) onUnmounted(addHandler(hooks, 'unload', end));
+  if (getCurrentScope()) onScopeDispose(end);
+}
+
 /** The page the calling component belongs to. */
 export function usePage(): PageEntry {
   const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null;
@@ -116,12 +144,13 @@ let unbind: (() => void) | null = null;
  * Opens the page in the address (or the entry page) and ties the router to the address bar and,
  * in the native shell, to the back key. Called once, before the app's launch sequence.
  */
-export function startRouter(): void {
+export function startRouter(table: readonly RouteInfo[], entry: string): void {
   if (unbind) return;
+  usePageTable(table, entry);
   const native = Capacitor.isNativePlatform();
   const offAddress = bindAddressBar(router, windowPort(window), {
     guard: !native,
-    entryUrl: `/${ENTRY_PAGE}`,
+    entryUrl: `/${entryPage}`,
     defaultTitle: config.APP_NAME,
   });
   const offBack = native ? bindNativeBack(router) : () => undefined;

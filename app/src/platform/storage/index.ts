@@ -3,6 +3,7 @@ import { localStorageBackend } from './local';
 
 export type { KeyValueStorage } from './types';
 export { missingKey } from './missing';
+export { STORAGE_KEYS } from './keys';
 
 let current: KeyValueStorage = localStorageBackend;
 

@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, ref } from 'vue';
+import { computed, ref } from 'vue';
+import { onPageEnd } from '@/platform/router';
 import { secondsLeft, sendButtonLabel } from './loginRules';
 
 /**
@@ -30,7 +31,7 @@ export function useCountdown(seconds: number, clock: () => number = () => Date.n
     timer = setInterval(tick, 1000);
   }
 
-  onBeforeUnmount(() => {
+  onPageEnd(() => {
     disposed = true;
     stopTimer();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardView, imageUrl } from './homeItemView';
+import { cardView } from './homeItemView';
 
 const AVATAR = '/assets/default-avatar.svg';
 
@@ -84,19 +84,3 @@ describe('service card', () => {
     expect(cardView(record, AVATAR)).toMatchObject({ username: '--', title: '--', description: '--', serviceId: null, tags: [], covers: [] });
   });
 });
-
-describe('image addresses', () => {
-  it.each([
-    ['/media/a.jpg', '/media/a.jpg'],
-    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    [' JavaScript:alert(1)', null],
-    ['data:text/html,<b>x</b>', null],
-    ['file:///etc/passwd', null],
-    ['', null],
-    [42, null],
-  ])('takes %j as %j', (value, url) => {
-    expect(imageUrl(value)).toBe(url);
-  });
-});
-

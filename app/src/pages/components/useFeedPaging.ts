@@ -78,5 +78,12 @@ export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: Feed
     shownVersion += 1;
   }
 
-  return { feed, items, footer, loadFirst, loadNext, clear };
+  /** Replaces one record on screen by its changed copy (the card list hands back the record it drew). */
+  function replaceItem(record: T, changed: T): void {
+    const list = feed.value.items;
+    if (!list || !list.includes(record)) return;
+    feed.value = { ...feed.value, items: list.map((r) => (r === record ? changed : r)) };
+  }
+
+  return { feed, items, footer, loadFirst, loadNext, clear, replaceItem };
 }
