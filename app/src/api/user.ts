@@ -2,41 +2,20 @@ import { config } from '@/config';
 import { http } from '@/platform/http';
 import { apiRequest, authHeader } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
+import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
 
 /*
  * Records of the account area. Each reply becomes its typed record here, once: missing fields get
  * defaults, picture addresses are checked, texts stay texts.
  */
 
-type Rec = Record<string, unknown>;
+type Rec = Fields;
 
-function asRecord(value: unknown): Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {};
-}
-function readText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-function readInt(value: unknown, fallback = 0): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-function readBool(value: unknown, fallback = false): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1') return true;
-  if (value === 0 || value === '0') return false;
-  return fallback;
-}
-function readList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-/** Same-origin paths and http(s) addresses only; anything else shows the placeholder. */
-function safeImageUrl(value: unknown): string {
-  const url = readText(value).trim();
-  if (url.startsWith('/') && !url.startsWith('//')) return url;
-  return /^https?:\/\//i.test(url) ? url : '';
-}
+// The shared readers, with the defaults these records use (empty record, 0, '' for no picture).
+const asRecord = (value: unknown): Rec => record(value) ?? {};
+const readInt = (value: unknown, fallback = 0): number => int(value, fallback) ?? fallback;
+const readList = (value: unknown): unknown[] => list(value, (entry) => entry);
+const safeImageUrl = (value: unknown): string => safeUrl(value) ?? '';
 
 export interface UserTag {
   tag_id: number;
