@@ -38,6 +38,8 @@ test('the demo account edits its profile and changes its avatar once a week', as
 
     const row = (label: string) => page.locator('.row', { hasText: label });
     const save = () => page.getByRole('button', { name: '保存' }).click();
+    // Pages below stay in the document; the top one is the last.
+    const back = () => page.getByRole('button', { name: '返回' }).last().click();
 
     await row('名字').click();
     await page.getByPlaceholder('请输入名字').fill('途途在路上');
@@ -72,12 +74,12 @@ test('the demo account edits its profile and changes its avatar once a week', as
     await page.locator('.van-picker').waitFor();
     await shot(page, 'account-edit-gender');
     await page.locator('.van-picker__cancel').click();
-    await page.getByRole('button', { name: '返回' }).click();
+    await back();
 
     await row('生日').click();
     await page.locator('.van-picker').waitFor();
     await shot(page, 'account-edit-birthday');
-    await page.getByRole('button', { name: '返回' }).click();
+    await back();
 
     // The avatar: a first change goes through, a second within the week is refused before choosing.
     const chooser = page.waitForEvent('filechooser');
@@ -94,7 +96,7 @@ test('the demo account edits its profile and changes its avatar once a week', as
     await page.waitForTimeout(300);
     assert.equal(chooserOpened, false);
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await back();
     await page.waitForURL(/pages\/user\/index/);
     await page.locator('.profile__name', { hasText: '途途在路上' }).waitFor();
     await page.locator('.profile__bio', { hasText: '周末爱爬山，也爱看电影' }).waitFor();
