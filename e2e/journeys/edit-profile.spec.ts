@@ -8,7 +8,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test('a visitor tapping 我的 without a session lands on login', async () => {
+test('a visitor tapping 我的 without a session lands on login', { timeout: 120_000 }, async () => {
   const { page, close } = await openPhone();
   try {
     await page.goto('/');
@@ -20,10 +20,11 @@ test('a visitor tapping 我的 without a session lands on login', async () => {
   }
 });
 
-test('the demo account edits its profile and changes its avatar once a week', async () => {
+test('the demo account edits its profile and changes its avatar once a week', { timeout: 120_000 }, async () => {
   const { page, context, close } = await openPhone();
-  const session = await signIn(context, '13800138000');
+  let token = '';
   try {
+    token = (await signIn(context, '13800138000')).access_token;
     await openRoute(page, 'pages/user/index');
     await page.locator('.profile__name', { hasText: '小途同学' }).waitFor();
     await page.locator('.counts__number').nth(2).filter({ hasText: /^2\d$/ }).waitFor();
@@ -104,11 +105,13 @@ test('the demo account edits its profile and changes its avatar once a week', as
     await shot(page, 'account-my-page-edited');
   } finally {
     // Other journeys read the demo account's name: give it back.
-    await fetch(`${baseUrl}/v1/user/profile/update`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.access_token}` },
-      body: JSON.stringify({ username: '小途同学' }),
-    });
+    if (token) {
+      await fetch(`${baseUrl}/v1/user/profile/update`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ username: '小途同学' }),
+      });
+    }
     await close();
   }
 });

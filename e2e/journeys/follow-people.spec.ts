@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
-test('the demo account pages through its followers, follows one back and follows someone new', async () => {
+test('the demo account pages through its followers, follows one back and follows someone new', { timeout: 120_000 }, async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, '13800138000');
@@ -49,7 +49,7 @@ test('the demo account pages through its followers, follows one back and follows
   }
 });
 
-test('a user detail with services shows them under 内容', async () => {
+test('a user detail with services shows them under 内容', { timeout: 120_000 }, async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, '13912340078');

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
-test('the demo account looks through its favourites, removes one after cancelling once, opens another', async () => {
+test('the demo account looks through its favourites, removes one after cancelling once, opens another', { timeout: 120_000 }, async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, '13800138000');
