@@ -54,4 +54,27 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
     },
   },
+  // Imports point down only: app > pages > api > store > platform > config; utils imports none of them.
+  ...[
+    { layer: 'pages', above: ['app'] },
+    { layer: 'TUIKit', above: ['app'] },
+    { layer: 'api', above: ['app', 'pages', 'TUIKit'] },
+    { layer: 'store', above: ['app', 'pages', 'TUIKit', 'api'] },
+    { layer: 'platform', above: ['app', 'pages', 'TUIKit', 'api', 'store'], native: true },
+    { layer: 'utils', above: ['app', 'pages', 'TUIKit', 'api', 'store', 'platform'] },
+  ].map(({ layer, above, native }) => ({
+    files: [`app/src/${layer}/**/*.{ts,vue}`],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(native ? [] : [{ group: ['@capacitor/*'], message: 'Only platform/ talks to the native shell.' }]),
+            ...above.map((up) => ({ group: [`@/${up}/*`, `@/${up}`], message: `${layer}/ sits below ${up}/: hand the value down instead.` })),
+          ],
+        },
+      ],
+    },
+  })),
 );

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './build/vantIconFont.ts';
+import { preloadEntryPage } from './build/preloadEntryPage.ts';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -13,10 +14,12 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    preloadEntryPage('src/pages/home/index.vue'),
     // Vant components and their styles are imported per component, only where used.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
-  server: { proxy: { '/v1': backend, '/media': backend, '/docs': backend } },
+  // ws: the chat relay's socket sits under /v1 too.
+  server: { proxy: { '/v1': { target: backend, ws: true }, '/media': backend, '/docs': backend, '/stand-in': backend } },
 });

@@ -21,7 +21,7 @@ const specs = readdirSync(dir)
 const code = await new Promise((resolve) => {
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...specs], {
     cwd: repoRoot,
-    env: { ...process.env, E2E_BASE_URL: backend.baseUrl, E2E_SMS_CODE: backend.smsCode },
+    env: { ...process.env, E2E_BASE_URL: backend.baseUrl, E2E_SMS_CODE: backend.smsCode, E2E_RUN_ID: `${process.pid}-${Date.now()}` },
     stdio: 'inherit',
   });
   child.on('exit', (c) => resolve(c ?? 1));

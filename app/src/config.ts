@@ -13,6 +13,8 @@ export const config = {
   /** Origin of the backend followed by /v1; relative on H5 so the local backend serves both. */
   API_BASE_URL: setting('VITE_API_BASE_URL', '/v1'),
   CHAT_APP_ID: Number(setting('VITE_CHAT_APP_ID', '1400000000')),
+  /** 'local': the local backend's relay; 'tencent': the hosted chat service (production). */
+  CHAT_ENGINE: setting('VITE_CHAT_ENGINE', 'local') === 'tencent' ? ('tencent' as const) : ('local' as const),
   /** https origin that serves the web agreement documents. */
   AGREEMENT_HOST: setting('VITE_AGREEMENT_HOST', 'https://docs.tavelo.cn'),
   SUPPORT_EMAIL: setting('VITE_SUPPORT_EMAIL', 'support@tavelo.cn'),

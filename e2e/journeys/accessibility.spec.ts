@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
-import { openPhone, openRoute, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, signIn } from '../lib/phone.ts';
 
 const screens: Array<[string, string, string]> = [
   ['the home feed', 'pages/home/index', '.service-card'],
@@ -13,8 +13,7 @@ const screens: Array<[string, string, string]> = [
 ];
 
 test('the main screens have no accessibility faults a checker can find', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     await signIn(context, '13712340002');
     const faults: string[] = [];
     for (const [name, route, ready] of screens) {
@@ -25,7 +24,33 @@ test('the main screens have no accessibility faults a checker can find', async (
       for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
     }
     assert.deepEqual(faults, []);
-  } finally {
-    await close();
-  }
+  });
+});
+
+test('dialogs confirm in the brand shade, and the loading box keeps its text on one line', async () => {
+  await withPhone(async ({ page }) => {
+    // A refusal for too many requests opens the app's dialog.
+    await page.route('**/v1/service/service/list**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'content-type': 'application/json', 'retry-after': '120' },
+        body: JSON.stringify({ code: 429, message: '请求过于频繁' }),
+      }),
+    );
+    await openRoute(page, 'pages/home/index');
+    const confirm = page.locator('.van-dialog__confirm');
+    await confirm.waitFor();
+    assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(200, 64, 31)');
+    await confirm.click();
+    await page.unrouteAll();
+
+    await openRoute(page, 'pages/auth/login/codeLogin');
+    await page.locator('#login-phone').fill('13712340003');
+    await page.locator('.van-checkbox').click();
+    await page.locator('.login__send').click();
+    const text = page.locator('.van-toast--loading .van-toast__text', { hasText: '正在获取验证码' });
+    await text.waitFor();
+    const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+    assert.equal(lines, 1);
+  });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, shot } from '../lib/phone.ts';
+import { withPhone, shot } from '../lib/phone.ts';
 
 const listRequest = (params: Record<string, string>) => (url: string) => {
   const u = new URL(url);
@@ -9,8 +9,7 @@ const listRequest = (params: Record<string, string>) => (url: string) => {
 };
 
 test('a person browses the feed of a city, filters, pages, opens a service and its pictures', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await page.goto('/');
     const cards = page.locator('.service-card');
     await cards.first().waitFor();
@@ -75,7 +74,5 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     await page.locator('.detail__back').click();
     await page.waitForURL(/pages\/home\/index/);
     await page.locator('.home-header .city-name', { hasText: '上海市' }).waitFor();
-  } finally {
-    await close();
-  }
+  });
 });

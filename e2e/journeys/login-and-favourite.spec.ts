@@ -1,10 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, openRoute, shot, smsCode } from '../lib/phone.ts';
+import { withPhone, openRoute, shot, smsCode } from '../lib/phone.ts';
 
 test('a person reserves without a session, logs in with an SMS code, then favourites the service', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await openRoute(page, 'pages/service/detail?id=2');
     await page.locator('.detail__price').waitFor();
     await page.getByRole('button', { name: '立即预定' }).click();
@@ -40,14 +39,11 @@ test('a person reserves without a session, logs in with an SMS code, then favour
     await favourite.click();
     await page.getByText('已取消收藏').waitFor();
     await favourite.filter({ hasText: '+收藏' }).waitFor();
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('the agreement links open the documents inside the app', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await openRoute(page, 'pages/auth/login/codeLogin');
     await page.getByText('《用户协议》').click();
     await page.waitForURL(/pages\/webview\/agreement\?url=/);
@@ -59,7 +55,5 @@ test('the agreement links open the documents inside the app', async () => {
     await openRoute(page, 'pages/webview/agreement?url=' + encodeURIComponent('https://evil.example/phish.html'));
     await page.getByText('无法打开该页面').waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
-  } finally {
-    await close();
-  }
+  });
 });

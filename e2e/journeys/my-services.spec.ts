@@ -1,9 +1,8 @@
 import { test } from 'node:test';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
 test('the demo provider sees the review state of each published service', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     await signIn(context, '13800138000');
     await openRoute(page, 'pages/service/index');
     await page.getByText('我的发布').waitFor();
@@ -12,20 +11,15 @@ test('the demo provider sees the review state of each published service', async 
     }
     await page.waitForLoadState('networkidle');
     await shot(page, 'my-services');
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('a new provider is offered to create a first service', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     await signIn(context, '13912340001');
     await openRoute(page, 'pages/service/index');
     await page.getByText('暂无发布的服务').waitFor();
     await page.getByRole('button', { name: '创建服务' }).click();
     await page.waitForURL(/pages\/service\/create/);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,15 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 import { backgroundAndReturn } from '../lib/visibility.ts';
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
 
 test('a person moves between the tabs, publishes, goes back and reloads', async () => {
+<<<<<<< HEAD
   const { page, context, close } = await openPhone();
   try {
     // 我的 needs a session; without one it leads to login (the profile journeys cover that).
     await signIn(context, '13912340077');
+=======
+  await withPhone(async ({ page }) => {
+>>>>>>> main
     await page.goto('/');
     const bar = page.getByRole('navigation');
     for (const label of ['首页', '活动', '消息', '我的']) {
@@ -27,8 +31,8 @@ test('a person moves between the tabs, publishes, goes back and reloads', async 
 
     await bar.getByRole('button', { name: '发布' }).click();
     await page.waitForURL(/pages\/publish\/select/);
-    await page.getByText('发布', { exact: true }).first().waitFor();
-    await shot(page, 'shell-publish-placeholder');
+    await page.getByText('找陪伴，上Tavelo').waitFor();
+    await shot(page, 'shell-publish');
 
     await page.goBack();
     await page.waitForURL(/pages\/home\/index/);
@@ -39,14 +43,11 @@ test('a person moves between the tabs, publishes, goes back and reloads', async 
     await page.reload();
     await page.getByText('关于我们').first().waitFor();
     assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('coming back to a guarded page without a session leads to the login page', async () => {
-  const { page, context, close } = await openPhone();
-  try {
+  await withPhone(async ({ page, context }) => {
     // A cold start on a guarded page without a session goes straight to login.
     await openRoute(page, 'pages/user/wallet/index');
     await page.waitForURL(/pages\/auth\/login\/codeLogin/);
@@ -69,17 +70,12 @@ test('coming back to a guarded page without a session leads to the login page', 
     await backgroundAndReturn(page);
     await page.waitForTimeout(300);
     assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
-  } finally {
-    await close();
-  }
+  });
 });
 
 test('an address outside the page table opens the home page instead', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await page.goto('/#/pages/nowhere/at-all?x=1');
     await page.waitForURL(/pages\/home\/index/);
-  } finally {
-    await close();
-  }
+  });
 });

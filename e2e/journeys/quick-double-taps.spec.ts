@@ -31,6 +31,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     try {
       await page.emulateMedia({ reducedMotion: motion });
       await openHome(page);
+      assert.equal(await page.title(), 'Tavelo', 'the home page is named after the app');
 
       // The picker slides in over the home page, unless the person asked for less motion.
       await page.locator('.home-header .city').click();

@@ -1,10 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openPhone, shot } from '../lib/phone.ts';
+import { withPhone, shot } from '../lib/phone.ts';
 
 test('a person searches from a popular word, pages to the end, then finds nothing for a rare word', async () => {
-  const { page, close } = await openPhone();
-  try {
+  await withPhone(async ({ page }) => {
     await page.goto('/');
     await page.locator('.service-card').first().waitFor();
     await page.getByRole('button', { name: '搜索' }).click();
@@ -41,7 +40,5 @@ test('a person searches from a popular word, pages to the end, then finds nothin
     await page.getByText('露营', { exact: true }).click();
     await cards.first().waitFor();
     assert.equal(await box.inputValue(), '露营');
-  } finally {
-    await close();
-  }
+  });
 });

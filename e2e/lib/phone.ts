@@ -1,6 +1,10 @@
 // A phone-sized Chromium page against the local backend, plus the few steps every journey shares.
+<<<<<<< HEAD
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+=======
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+>>>>>>> main
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -18,7 +22,8 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+/** A phone in mainland China time, or in `timezoneId` to show the app does not depend on the device zone. */
+export async function openPhone({ timezoneId = 'Asia/Shanghai' }: { timezoneId?: string } = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -26,12 +31,22 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
     baseURL: baseUrl,
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
   return { browser, context, page, close: () => browser.close() };
+}
+
+/** Runs one journey on a fresh phone and closes it afterwards, whatever happened. */
+export async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
 }
 
 /** Opens a route of the app the way a reload of that address would. */
@@ -53,6 +68,7 @@ interface LoginReply {
   data: { access_token: string; user: Record<string, unknown> };
 }
 
+<<<<<<< HEAD
 async function post(path: string, body: unknown): Promise<{ status: number; body: LoginReply; retryAfter: number }> {
   const res = await fetch(`${baseUrl}/v1${path}`, {
     method: 'POST',
@@ -69,6 +85,32 @@ async function apiLogin(phone: string): Promise<LoginReply['data']> {
     if (sent.body.code === 0) break;
     if (sent.status !== 429 || attempt >= 2) throw new Error(`send-code refused: ${JSON.stringify(sent.body)}`);
     await new Promise((r) => setTimeout(r, (sent.retryAfter || 61) * 1000 + 500));
+=======
+const sessionDir = join(tmpdir(), 'tavelo-e2e-sessions');
+// Keyed by the run, whose backend is fresh: a session of an earlier run means nothing to it.
+const sessionFile = (phone: string) => join(sessionDir, `${process.env.E2E_RUN_ID ?? new URL(baseUrl).port}-${phone}.json`);
+
+/**
+ * One login per number for the whole run, shared by the journey files: the SMS stand-in allows a number one
+ * code a minute and five an hour, and several journeys sign the demo account in at once.
+ */
+async function loginOnce(phone: string): Promise<LoginReply['data']> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${baseUrl}/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as LoginReply;
+  };
+  for (let attempt = 0; ; attempt++) {
+    if (existsSync(sessionFile(phone))) return JSON.parse(readFileSync(sessionFile(phone), 'utf8')) as LoginReply['data'];
+    const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
+    if (sent.code === 0) break;
+    // Another journey just asked a code for this number: its session will do, or the resend pause ends.
+    if (sent.code !== 429 || attempt >= 70) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
+    await new Promise((r) => setTimeout(r, 1000));
+>>>>>>> main
   }
   const login = await post('/auth/auth/phone-login', {
     phone,
@@ -80,6 +122,7 @@ async function apiLogin(phone: string): Promise<LoginReply['data']> {
     os_version: '',
     screen_resolution: '390x844',
   });
+<<<<<<< HEAD
   if (login.body.code !== 0) throw new Error(`login refused: ${JSON.stringify(login.body)}`);
   return login.body.data;
 }
@@ -117,6 +160,20 @@ async function sharedLogin(phone: string): Promise<LoginReply['data']> {
  */
 export async function signIn(context: BrowserContext, phone: string, { fresh = false } = {}): Promise<LoginReply['data']> {
   const login = { data: fresh ? await apiLogin(phone) : await sharedLogin(phone) };
+=======
+  if (login.code !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
+  mkdirSync(sessionDir, { recursive: true });
+  // Written whole under another name first, so a journey waiting for it never reads half a file.
+  const partial = `${sessionFile(phone)}.${process.pid}`;
+  writeFileSync(partial, JSON.stringify(login.data));
+  renameSync(partial, sessionFile(phone));
+  return login.data;
+}
+
+/** Logs a number in through the API and leaves the session in the app's storage, as the login page would. */
+export async function signIn(context: BrowserContext, phone: string): Promise<LoginReply['data']> {
+  const login = { data: await loginOnce(phone) };
+>>>>>>> main
   const { access_token, user } = login.data;
   await context.addInitScript(
     ([token, userJson]) => {

@@ -13,6 +13,7 @@ import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
 import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
+import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { userRoutes } from './routes/user.ts';
@@ -20,6 +21,14 @@ import { avatarRoutes } from './routes/avatar.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
+import { realNameRoutes } from './routes/realname.ts';
+import { standInRoutes } from './routes/standIn.ts';
+import { serviceCreateRoutes } from './routes/serviceCreate.ts';
+import { dataKeys, loadMasterKey } from './realname/secrets.ts';
+import { startReviewStandIn } from './review.ts';
+import { imRoutes } from './routes/im.ts';
+import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
   /** Directory of the SQLite file and of uploaded media. */
@@ -40,6 +49,14 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** TAVELO_DATA_KEY: key of personal data at rest; unset, one is generated into dataDir. */
+  dataKey?: string;
+  /** Seconds before the review stand-in passes verifications and services left for review. */
+  reviewDelaySeconds?: number;
+  /** Secret that signs chat signatures; unset, one is generated into dataDir. */
+  chatSecret?: string;
+  /** Chat application id the relay accepts; the app's default when unset. */
+  chatAppId?: number;
   /** The per-number limits of codes and wrong tries; unset ones keep their defaults. */
   smsPolicy?: Partial<SmsPolicy>;
   /** Origins besides our own allowed to call the API. */
@@ -97,9 +114,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(dbFile);
   app.addHook('onClose', async () => db.close());
 
+  const keys = dataKeys(loadMasterKey(options.dataKey, options.dataDir));
   const applied = migrate(db, loadMigrations(), now());
   if (applied.length > 0) app.log.info(`database ${dbFile}: applied ${applied.join(', ')}`);
-  if (seedDatabase(db, options.seedContent ?? seedContent, now())) app.log.info('fresh database seeded');
+  if (seedDatabase(db, options.seedContent ?? seedContent, now(), keys)) app.log.info('fresh database seeded');
 
   registerErrorHandling(app);
   refuseNonFiniteNumbers(app);
@@ -124,20 +142,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ...options.smsPolicy,
     }),
     fixedSmsCode: options.smsCode || undefined,
+    keys,
+    reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
   };
+  startReviewStandIn(app, ctx);
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
       serviceRoutes(v1, ctx);
       smsRoutes(v1, ctx);
       authRoutes(v1, ctx);
+      realNameRoutes(v1, ctx);
+      serviceCreateRoutes(v1, ctx);
+      await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
+<<<<<<< HEAD
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);
+=======
+      activityRoutes(v1, ctx);
+>>>>>>> main
     },
     { prefix: '/v1' },
   );
+  standInRoutes(app, ctx);
 
   await registerStatic(app, {
     appDir: options.staticDir ?? DEFAULT_APP_DIST,

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { DataKeys } from './realname/secrets.ts';
 import type { SmsCodes } from './sms.ts';
 
 /** What every route module is given. */
@@ -8,6 +9,10 @@ export interface AppContext {
   sms: SmsCodes;
   /** The code the SMS stand-in issues instead of a random one. */
   fixedSmsCode?: string;
+  /** Encryption and lookup keys for personal data at rest. */
+  keys: DataKeys;
+  /** How long the review stand-in waits before it passes what was left for review. */
+  reviewDelayMs: number;
   /** Where uploaded pictures are written; served under /media. */
   mediaDir: string;
 }

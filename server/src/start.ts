@@ -28,6 +28,10 @@ const app = await buildServer({
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
+  dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
+  chatSecret: process.env.TAVELO_CHAT_SECRET || undefined,
+  chatAppId: intSetting('TAVELO_CHAT_APP_ID', 1400000000),
   // A day allows twice the hour's number.
   smsPolicy: {
     perPhoneHourly: phoneHourly,

@@ -1,5 +1,8 @@
 import { apiRequest } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
+import type { UserInfo } from '@/store/session';
+import { withData } from './envelope';
+import { asRecord } from './fields';
 
 /** What the login request tells the backend about the device it comes from. */
 export interface DeviceDescriptor {
@@ -13,15 +16,17 @@ export interface DeviceDescriptor {
   screen_resolution: string;
 }
 
-/** The user record as login returns it; other screens read more of its fields. */
-export interface LoginUser {
-  id: number;
-  [field: string]: unknown;
+export interface PhoneLoginReply {
+  /** '' when the reply carries none. */
+  access_token: string;
+  /** The user record as login returns it (other screens read more of its fields); null when missing. */
+  user: UserInfo | null;
 }
 
-export interface PhoneLoginReply {
-  access_token: string;
-  user: LoginUser;
+function readLoginReply(data: unknown): PhoneLoginReply {
+  const d = asRecord(data) ?? {};
+  const token = typeof d.access_token === 'string' ? d.access_token : '';
+  return { access_token: token, user: asRecord(d.user) as UserInfo | null };
 }
 
 /** POST /sms/sms/send-code: a login code to the given mainland number. */
@@ -30,6 +35,6 @@ export function sendLoginCode(phone: string): Promise<ApiEnvelope<unknown>> {
 }
 
 /** POST /auth/auth/phone-login: also registers a number seen for the first time. */
-export function phoneLogin(descriptor: DeviceDescriptor): Promise<ApiEnvelope<PhoneLoginReply>> {
-  return apiRequest<PhoneLoginReply>('/auth/auth/phone-login', 'POST', { ...descriptor });
+export async function phoneLogin(descriptor: DeviceDescriptor): Promise<ApiEnvelope<PhoneLoginReply>> {
+  return withData(await apiRequest('/auth/auth/phone-login', 'POST', { ...descriptor }), readLoginReply);
 }

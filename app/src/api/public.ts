@@ -1,10 +1,26 @@
 import { apiRequest } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
-import type { AdSlotList } from '@/api/records';
+import type { AdSlotItem, AdSlotList } from '@/api/records';
+import { withData } from './envelope';
+import { asRecord, readList, safeImageUrl } from './fields';
 
 export type AdSlotCode = 'home_top' | 'activity_top';
 
+function readAdSlotItem(value: unknown): AdSlotItem | null {
+  const item = asRecord(value);
+  if (!item) return null;
+  return {
+    materialUrl: safeImageUrl(item.materialUrl),
+    jumpType: typeof item.jumpType === 'string' ? item.jumpType : '',
+    jumpTarget: typeof item.jumpTarget === 'string' ? item.jumpTarget : '',
+  };
+}
+
+export function readAdSlotList(data: unknown): AdSlotList {
+  return { items: readList(asRecord(data)?.items, readAdSlotItem) };
+}
+
 /** POST /public/ad-slot/list: the carousel entries of one slot, under data.items. */
-export function listAdSlot(slotCode: AdSlotCode): Promise<ApiEnvelope<AdSlotList>> {
-  return apiRequest<AdSlotList>('/public/ad-slot/list', 'POST', { slot_code: slotCode }, true);
+export async function listAdSlot(slotCode: AdSlotCode): Promise<ApiEnvelope<AdSlotList>> {
+  return withData(await apiRequest('/public/ad-slot/list', 'POST', { slot_code: slotCode }, true), readAdSlotList);
 }

@@ -16,6 +16,10 @@ describe('tooManyRequestsText', () => {
     ['30s', '请求过于频繁，请30秒后再试'],
     [' 45', '请求过于频繁，请45秒后再试'],
     ['1.9', '请求过于频繁，请1秒后再试'],
+    ['86399', '请求过于频繁，请1440分钟后再试'],
+    ['86400', '别急'],
+    ['100000000000000000000000', '别急'],
+    ['1e400', '请求过于频繁，请1秒后再试'],
   ])('turns a Retry-After of %j into %s', (header, text) => {
     expect(tooManyRequestsText({ headers: { 'Retry-After': header }, data: { message: '别急' } }, NOW)).toBe(text);
   });
@@ -28,6 +32,8 @@ describe('tooManyRequestsText', () => {
     ['Fri, 07 Mar 2025 09:30:30 GMT', '请求过于频繁，请30秒后再试'],
     ['Fri, 07 Mar 2025 09:32:00 GMT', '请求过于频繁，请2分钟后再试'],
     ['Fri, 07 Mar 2025 09:29:00 GMT', '请求过于频繁，请0秒后再试'],
+    ['Sat, 08 Mar 2025 09:30:00 GMT', '请求过于频繁，请稍后再试'],
+    ['Fri, 07 Mar 3025 09:30:00 GMT', '请求过于频繁，请稍后再试'],
   ])('counts the seconds until an HTTP-date %s', (header, text) => {
     expect(tooManyRequestsText({ headers: { 'Retry-After': header }, data: {} }, NOW)).toBe(text);
   });

@@ -1,6 +1,8 @@
 import type { HttpResponse } from '@/platform/http';
 
 const TOO_MANY = '请求过于频繁，请稍后再试';
+// A wait of a day or more says nothing a person can act on: it reads like no wait at all.
+const LONGEST_SHOWN_WAIT_S = 24 * 60 * 60;
 
 /** When a reply body is not an envelope, or a failure body says nothing, the user still gets a word. */
 export const SERVICE_FAULT_TEXT = '服务异常，请稍后重试';
@@ -25,7 +27,7 @@ function retryAfterSeconds(value: string, now: number): number | null {
 export function tooManyRequestsText(reply: Pick<HttpResponse, 'headers' | 'data'>, now: number): string {
   const header = reply.headers['Retry-After'] ?? reply.headers['retry-after'];
   const seconds = header === undefined ? null : retryAfterSeconds(header, now);
-  if (seconds === null) return bodyMessage(reply.data) || TOO_MANY;
+  if (seconds === null || seconds >= LONGEST_SHOWN_WAIT_S) return bodyMessage(reply.data) || TOO_MANY;
   if (seconds < 60) return `请求过于频繁，请${seconds}秒后再试`;
   return `请求过于频繁，请${Math.ceil(seconds / 60)}分钟后再试`;
 }

@@ -122,6 +122,45 @@ describe('apiRequest replies', () => {
     await vi.waitFor(() => expect(topRoute()).toBe(REAL_NAME));
   });
 
+  it.each([
+    ['two code-403 refusals', { statusCode: 200, data: { code: 403, message: '请先完成实名认证' } }],
+    ['two code-2004 refusals', { statusCode: 403, data: { code: 2004, message: '发布服务前请先实名认证' } }],
+  ])('makes one offer for %s arriving together, and pushes the page once', async (_case, reply) => {
+    await reLaunch('/pages/home/index');
+    answer(reply);
+    await Promise.all([apiRequest('/x').catch(() => undefined), apiRequest('/x').catch(() => undefined)]);
+    await vi.waitFor(() => expect(topRoute()).toBe(REAL_NAME));
+    await settle();
+    expect(fakeUi().modals).toHaveLength(1);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', REAL_NAME]);
+  });
+
+  it('offers again once the first offer was answered', async () => {
+    await reLaunch('/pages/home/index');
+    fakeUi().answerModals('cancel');
+    answer({ data: { code: 403, message: '请先完成实名认证' } });
+    await apiRequest('/x').catch(() => undefined);
+    await settle();
+    await apiRequest('/x').catch(() => undefined);
+    await settle();
+    expect(fakeUi().modals).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply, 'resolves' | 'toast']>([
+    ['code 403 with a real-name message on HTTP 403', { statusCode: 403, data: { code: 403, message: '请先完成实名认证' } }, 'toast'],
+    ['code 2004 on HTTP 200', { statusCode: 200, data: { code: 2004, message: '发布服务前请先实名认证' } }, 'resolves'],
+  ])('makes no real-name offer for %s', async (_case, reply, outcome) => {
+    await reLaunch('/pages/home/index');
+    answer(reply);
+    const result = apiRequest('/x');
+    if (outcome === 'resolves') await expect(result).resolves.toEqual(reply.data);
+    else await expect(result).rejects.toMatchObject({ statusCode: 403 });
+    await settle();
+    expect(fakeUi().modals).toEqual([]);
+    expect(fakeUi().toasts).toEqual(outcome === 'toast' ? [{ title: '请先完成实名认证', icon: 'none' }] : []);
+    expect(topRoute()).toBe('pages/home/index');
+  });
+
   it('fails at once, before the user answers the real-name modal', async () => {
     fakeUi().modal = () => new Promise(() => undefined);
     answer({ data: { code: 403, message: '需要实名认证' } });
@@ -135,6 +174,15 @@ describe('apiRequest replies', () => {
     await apiRequest('/x').catch(() => undefined);
     await settle();
     expect(topRoute()).toBe('pages/home/index');
+  });
+
+  it.each([
+    ['a wait in minutes', '90', '请求过于频繁，请2分钟后再试'],
+    ['a huge wait, as the no-header text', '100000000000000000000000', '太快了'],
+  ])('shows the too-many-requests modal with %s', async (_case, header, content) => {
+    answer({ statusCode: 429, headers: { 'Retry-After': header }, data: { code: 429, message: '太快了' } });
+    await apiRequest('/x').catch(() => undefined);
+    expect(fakeUi().modals).toEqual([{ title: '提示', content, showCancel: false, confirmText: '我知道了' }]);
   });
 
   it('shows the too-many-requests modal and fails with the body', async () => {

@@ -3,14 +3,12 @@ import { device } from '@/platform/device';
 import { http, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
-import { endSession, loadSessionToken, sessionToken } from '@/store/sessionState';
+import { endSession, loadSessionToken, LOGIN_ROUTE, LOGIN_URL, sessionToken } from '@/store/sessionState';
 import { SERVICE_FAULT_TEXT, bodyMessage, tooManyRequestsText } from './replyText';
 import type { ApiEnvelope } from './types';
 
 export type ClientPlatform = 'ios' | 'android' | 'h5';
 
-const LOGIN_ROUTE = 'pages/auth/login/codeLogin';
-const LOGIN_URL = '/' + LOGIN_ROUTE;
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 const RESOLVING_STATUSES = new Set([200, 201, 400]);
 
@@ -39,11 +37,22 @@ function codeOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
 }
 
+// Refusals that arrive together make one offer: a second modal would push the real-name page twice.
+let offeringRealName = false;
+
 function offerRealName(title: string, content: string): void {
+  if (offeringRealName) return;
+  offeringRealName = true;
   void ui
     .modal({ title, content, confirmText: '去认证', cancelText: '取消' })
     .then((choice) => (choice.confirm ? navigateTo(REAL_NAME_URL) : undefined))
-    .catch((err: unknown) => console.warn('[api/request] real-name page did not open', err));
+    .catch((err: unknown) => console.warn('[api/request] real-name page did not open', err))
+    .finally(() => (offeringRealName = false));
+}
+
+/** Forgets an offer still open (tests start from nothing). */
+export function resetRequestState(): void {
+  offeringRealName = false;
 }
 
 function settle<T>(reply: HttpResponse): ApiEnvelope<T> {

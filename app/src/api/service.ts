@@ -1,6 +1,8 @@
 import { apiRequest } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
-import type { ServiceDetail, ServiceRecord, ServiceType } from '@/api/records';
+import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
+import { withData, withList } from './envelope';
+import { asRecord, readBool, readFilledText, readInt, readList, readNumber, readText, safeImageUrl } from './fields';
 
 /** Filters of the home feed; search sends `title` instead of city and type. */
 export interface ServiceListQuery {
@@ -16,30 +18,115 @@ export interface ServiceListOptions {
   showLoading?: boolean;
 }
 
+function readMedia(value: unknown): MediaRef | null {
+  const url = safeImageUrl(asRecord(value)?.media_url);
+  return url === null ? null : { media_url: url };
+}
+
+function readOrganizer(value: unknown): ServiceOrganizer | null {
+  const o = asRecord(value);
+  if (!o) return null;
+  return { id: readInt(o.id), avatar: safeImageUrl(o.avatar), username: readText(o.username) };
+}
+
+function readTypeRef(value: unknown): ServiceTypeRef | null {
+  const t = asRecord(value);
+  const name = readFilledText(t?.name);
+  return t && name !== '' ? { id: readInt(t.id), name } : null;
+}
+
+/** One service from any reply that carries one; whatever is missing or of another type gets its default. */
+export function readService(value: unknown): ServiceRecord {
+  const r = asRecord(value) ?? {};
+  const location = asRecord(r.location) ?? {};
+  return {
+    id: readInt(r.id),
+    title: readText(r.title),
+    description: readText(r.description),
+    organizer: readOrganizer(r.organizer),
+    location: { city: readText(location.city), specific_location: readText(location.specific_location) },
+    types: readList(r.types, readTypeRef),
+    cover_images: readList(r.cover_images, readMedia),
+    is_favorited: readBool(r.is_favorited),
+    media: readList(r.media, readMedia),
+    pricing_type: r.pricing_type === 'hourly' ? 'hourly' : 'daily',
+    hourly_fee: readText(r.hourly_fee),
+    daily_fee: readText(r.daily_fee),
+    // A status is a word; anything else counts as none.
+    audit_status: typeof r.audit_status === 'string' ? r.audit_status : '',
+    audit_status_text: readText(r.audit_status_text),
+    cover_image: readMedia(r.cover_image),
+  };
+}
+
+/** An entry of a service list: only objects are services. */
+function readServiceEntry(value: unknown): ServiceRecord | null {
+  return asRecord(value) ? readService(value) : null;
+}
+
+/** A reply of one of the service lists, its entries read. */
+export function readServiceList(reply: ApiEnvelope<unknown>): ApiEnvelope<ServiceRecord[]> {
+  return withList(reply, readServiceEntry);
+}
+
+/** A row of the type list; one without a numeric id or a name is left out. */
+export function readServiceType(value: unknown): ServiceType | null {
+  const t = asRecord(value);
+  const id = readNumber(t?.id);
+  const name = typeof t?.name === 'string' && t.name.trim() !== '' ? t.name : null;
+  return id !== null && name !== null ? { id, name } : null;
+}
+
+function readDetail(data: unknown): ServiceDetail {
+  const service = asRecord(asRecord(data)?.service);
+  return { service: service ? readService(service) : null };
+}
+
 /** GET /service/service/list: one page of services, page count in meta.pagination. */
-export function listServices(
+export async function listServices(
   query: ServiceListQuery,
   { showLoading = true }: ServiceListOptions = {},
 ): Promise<ApiEnvelope<ServiceRecord[]>> {
-  return apiRequest<ServiceRecord[]>('/service/service/list', 'GET', { ...query }, showLoading);
+  return readServiceList(await apiRequest('/service/service/list', 'GET', { ...query }, showLoading));
 }
 
 /** GET /service/service-type/list */
-export function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
-  return apiRequest<ServiceType[]>('/service/service-type/list', 'GET');
+export async function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
+  return withList(await apiRequest('/service/service-type/list', 'GET'), readServiceType);
 }
 
 /** GET /service/service/detail: the record sits under data.service. */
-export function getServiceDetail(id: string | number): Promise<ApiEnvelope<ServiceDetail>> {
-  return apiRequest<ServiceDetail>('/service/service/detail', 'GET', { id });
+export async function getServiceDetail(id: string | number): Promise<ApiEnvelope<ServiceDetail>> {
+  return withData(await apiRequest('/service/service/detail', 'GET', { id }), readDetail);
 }
 
 /** GET /service/service/my-list: the logged-in user's own services. */
-export function listMyServices(): Promise<ApiEnvelope<ServiceRecord[]>> {
-  return apiRequest<ServiceRecord[]>('/service/service/my-list', 'GET', {}, true);
+export async function listMyServices(): Promise<ApiEnvelope<ServiceRecord[]>> {
+  return readServiceList(await apiRequest('/service/service/my-list', 'GET', {}, true));
 }
 
 /** POST /service/favorite/toggle: the backend flips the favourite and answers with a message to show. */
 export function toggleServiceFavorite(serviceId: number | string): Promise<ApiEnvelope<unknown>> {
   return apiRequest<unknown>('/service/favorite/toggle', 'POST', { service_id: serviceId }, true);
+}
+
+/** The body of a new service as the creation form sends it. */
+export interface NewServiceBody {
+  title: string;
+  description: string;
+  pricing_type: 'hourly' | 'daily';
+  fee: string;
+  city: string;
+  specific_location: string;
+  latitude?: string | number;
+  longitude?: string | number;
+  type_ids: number[];
+  is_public: '1';
+  status: 'published';
+  media_data: { media_type: string; filename: string; is_cover: 0 | 1; sort: 0; path: string }[];
+}
+
+/** POST /service/service/create: the new service, under review; its id sits at data.id. */
+export function createService(body: NewServiceBody): Promise<ApiEnvelope<{ id?: number } | null>> {
+  return apiRequest<{ id?: number } | null>('/service/service/create', 'POST', { ...body }, true);
 }

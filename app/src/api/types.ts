@@ -14,8 +14,8 @@ export interface ApiEnvelope<T = unknown> {
   meta?: { pagination?: Pagination };
 }
 
-/** The page count under `key`, or 1 when it is absent, 0 or not a number. */
+/** The whole page count under `key`, or 1 when it is absent, below 1 or not a number. */
 export function pageCount(pagination: Pagination | null | undefined, key: 'total_pages' | 'totalPages'): number {
   const value = pagination?.[key];
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
 }

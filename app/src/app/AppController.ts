@@ -2,11 +2,10 @@ import { getCurrentPages, navigateTo, onTabBarMidButtonTap, redirectTo, switchTa
 import { push } from '@/platform/push';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { useImStore } from '@/store/im';
-import { isLoggedIn, sessionUser, useSessionStore } from '@/store/session';
+import { isLoggedIn, LOGIN_URL, sessionUser, useSessionStore } from '@/store/session';
 import { pushAction } from './pushRouting';
 import { checkAndHandleMaintenance, checkVersion } from './versionHooks';
 
-const LOGIN_URL = '/pages/auth/login/codeLogin';
 const LOGIN_ROUTE_PREFIX = 'pages/auth/login/';
 const CHAT_LOGIN_TIMEOUT_MS = 10000;
 

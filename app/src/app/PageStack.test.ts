@@ -19,6 +19,7 @@ import {
 } from '@/platform/router';
 import { setAppVisible } from '@/platform/lifecycle';
 import PageStack from './PageStack.vue';
+import { TAP_GUARD_MS } from './stackMotion';
 
 const DETAIL = 'pages/service/detail';
 const ABOUT = 'pages/user/setting/about';
@@ -121,6 +122,28 @@ describe('pages in the stack', () => {
     expect(wrapper.findAll('.page-host').map((p) => p.attributes('data-route'))).toEqual([HOME, ACTIVITY]);
     expect(log).toContain('detail unmounted');
     expect(log).not.toContain('home unmounted');
+  });
+});
+
+describe('a change of the page on top', () => {
+  it('holds taps back for a moment after a push and after a back', async () => {
+    vi.useFakeTimers();
+    const wrapper = mountStack({ [DETAIL]: loggingPage('detail'), [ABOUT]: loggingPage('about') });
+    const guarded = () => wrapper.find('.page-stack__guard').exists();
+    await reLaunch(`/${DETAIL}`);
+    await settle();
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    expect(guarded()).toBe(false);
+
+    for (const move of [() => navigateTo(`/${ABOUT}`), () => navigateBack()]) {
+      await move();
+      await settle();
+      expect(guarded()).toBe(true);
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+      expect(guarded()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(guarded()).toBe(false);
+    }
   });
 });
 

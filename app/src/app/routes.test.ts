@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/platform/router';
+import { getCurrentPages, navigateTo, onLoad, reLaunch, switchTab } from '@/platform/router';
 import { mount } from '@vue/test-utils';
 import { createPageLoader, type PageModuleLoader } from './routes';
 import PageStack from './PageStack.vue';
@@ -52,6 +52,43 @@ describe('the placeholder page', () => {
     const page = wrapper.find('[data-route="pages/user/index"]');
     expect(page.find('.placeholder-page__tab-title').text()).toBe('我的');
     expect(page.find('.custom-navbar__left').exists()).toBe(false);
+    wrapper.unmount();
+  });
+});
+
+describe('a page whose file fails to arrive', () => {
+  it('offers a retry instead of the placeholder, and the retried page starts its life once', async () => {
+    const loaded: string[] = [];
+    const detail = defineComponent({
+      setup() {
+        onLoad((query) => loaded.push(`load ${query.id}`));
+        return () => h('p', '详情内容');
+      },
+    });
+    let attempts = 0;
+    const loadPage = (route: string): Promise<Component> => {
+      if (route !== 'pages/service/detail') return Promise.resolve(written);
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(detail);
+    };
+    const wrapper = mount(PageStack, { props: { loadPage }, attachTo: document.body });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await wrapper.vm.$nextTick();
+    };
+    await reLaunch('/pages/index/index');
+    await navigateTo('/pages/service/detail?id=7');
+    await settle();
+    const page = () => wrapper.find('[data-route="pages/service/detail"]');
+    expect(page().text()).toContain('页面加载失败');
+    expect(page().text()).not.toContain('页面建设中');
+    expect(page().find('.custom-navbar__title').text()).toBe('服务详情');
+    expect(loaded).toEqual([]);
+
+    await page().find('.load-failed__retry').trigger('click');
+    await settle();
+    expect(page().text()).toContain('详情内容');
+    expect(loaded).toEqual(['load 7']);
     wrapper.unmount();
   });
 });

@@ -12,7 +12,7 @@ import {
   type SessionInput,
 } from './sessionState';
 
-export { isLoggedIn, sessionToken, sessionUser, type UserInfo } from './sessionState';
+export { isLoggedIn, LOGIN_ROUTE, LOGIN_URL, sessionToken, sessionUser, type UserInfo } from './sessionState';
 
 /** @deprecated the same as `isLoggedIn()` from '@/store/session'. */
 export const hasStoredToken = sessionIsLoggedIn;

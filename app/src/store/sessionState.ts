@@ -16,6 +16,10 @@ export interface SessionInput {
   userInfo: UserInfo;
 }
 
+/** Where a logged-out user is sent (by a 401, the guard, a page that needs a session). */
+export const LOGIN_ROUTE = 'pages/auth/login/codeLogin';
+export const LOGIN_URL = '/' + LOGIN_ROUTE;
+
 // Bumped on every change made here, so reactive readers re-read storage.
 const revision = ref(0);
 

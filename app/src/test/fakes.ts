@@ -1,11 +1,16 @@
+import { setCallKit } from '@/platform/chat/calls';
+import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatMedia';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
+import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
+import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 
-export type { FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
 
 interface Installed {
   ui: FakeUi;
@@ -14,12 +19,17 @@ interface Installed {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  verify: FakeVerify;
+  chat: FakeChat;
+  chatMedia: FakeChatMedia;
 }
 
 let installed: Installed | null = null;
 
 /** Fresh fakes for every platform module (the test setup calls this before each test). */
 export function installAllFakes(): Installed {
+  // Lists drawn in slices across frames are whole after a flush.
+  setFrameScheduler(microtaskFrames);
   installed = {
     ui: installFakeUi(),
     storage: installFakeStorage(),
@@ -27,7 +37,13 @@ export function installAllFakes(): Installed {
     device: installFakeDevice(),
     push: installFakePush(),
     media: installFakeMedia(),
+    verify: installFakeVerify(),
+    // After storage: the engine keeps its outbox there.
+    chat: installFakeChat(),
+    chatMedia: installFakeChatMedia(),
   };
+  // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
+  setCallKit(null);
   return installed;
 }
 
@@ -41,6 +57,9 @@ export const fakeHttp = (): FakeHttp => current().http;
 export const fakeDevice = (): FakeDevice => current().device;
 export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
+export const fakeVerify = (): FakeVerify => current().verify;
+export const fakeChat = (): FakeChat => current().chat;
+export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {

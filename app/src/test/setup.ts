@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { resetSigCache } from '@/store/im';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
+import { resetRequestState } from '@/api/request';
 import { resetRouter, usePageTable } from '@/platform/router';
 import { installAllFakes } from './fakes';
 
@@ -9,8 +11,10 @@ usePageTable(pageTable, ENTRY_PAGE);
 
 beforeEach(() => {
   installAllFakes();
+  resetSigCache();
   setActivePinia(createPinia());
   resetRouter();
+  resetRequestState();
 });
 
 afterEach(() => {

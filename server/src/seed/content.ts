@@ -1,3 +1,4 @@
+import { activitySeed } from './activityContent.ts';
 import { moreCityListings } from './moreCities.ts';
 import type { SeedAdItem, SeedContent, SeedService, SeedServiceType, SeedUser } from './contentTypes.ts';
 
@@ -865,4 +866,4 @@ const adItems: SeedAdItem[] = [
   { slotCode: 'activity_top', materialUrl: ad('activity-3'), jumpType: 'none', jumpTarget: '', sort: 3 },
 ];
 
-export const seedContent: SeedContent = { users, serviceTypes, services, adItems };
+export const seedContent: SeedContent = { users, serviceTypes, services, adItems, activities: activitySeed };

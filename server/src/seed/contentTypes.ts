@@ -1,4 +1,5 @@
 /** Shape of the seed content: plain data, consumed by the seed step on a fresh database. */
+import type { SeedActivity } from './activities.ts';
 
 export interface SeedUser {
   /** Mainland mobile number; the first user is the demo account. */
@@ -50,4 +51,5 @@ export interface SeedContent {
   serviceTypes: SeedServiceType[];
   services: SeedService[];
   adItems: SeedAdItem[];
+  activities?: SeedActivity[];
 }

@@ -3,6 +3,10 @@ import { getMeta, setMeta } from '../db.ts';
 import { createUser } from '../users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
+import { seedActivities } from './activities.ts';
+import type { DataKeys } from '../realname/secrets.ts';
+import { seedRealNames } from './realname.ts';
+import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 
 const SEEDED_KEY = 'seeded_at';
@@ -13,7 +17,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Fills a fresh database in one transaction; a database that was seeded once is left alone. */
-export function seedDatabase(db: Db, content: SeedContent, now: number): boolean {
+export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: DataKeys): boolean {
   if (isSeeded(db)) return false;
   db.transaction(() => {
     const userIds = content.users.map((u) =>
@@ -65,6 +69,9 @@ export function seedDatabase(db: Db, content: SeedContent, now: number): boolean
     const insertAgreement = db.prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)');
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
 
+    if (content.activities) seedActivities(db, content.activities, userIds, now);
+    if (keys) seedRealNames(db, keys, now);
+    seedChat(db, now);
     seedAccount(db, now, content.users.length >= 10);
 
     setMeta(db, SEEDED_KEY, String(now));

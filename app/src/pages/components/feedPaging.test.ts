@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { withList } from '@/api/envelope';
+import { asRecord } from '@/api/fields';
+import type { ApiEnvelope } from '@/api/types';
 import {
   emptyFeed,
   failPage,
   feedFooter,
-  listOf,
-  pageCountOf,
   receivePage,
   requestedPage,
   restartPaging,
@@ -20,12 +21,16 @@ function feed(over: Partial<FeedPaging<Rec>> = {}): FeedPaging<Rec> {
   return { ...emptyFeed<Rec>(), ...over };
 }
 
-const ok = (ids: number[], pagination?: Record<string, unknown>) => ({
-  code: 0,
-  message: 'ok',
-  data: ids.map((id) => ({ id })),
-  ...(pagination ? { meta: { pagination } } : {}),
-});
+/** A list reply as an api module hands it over: entries and paging facts read. */
+const read = (reply: ApiEnvelope<unknown>) => withList(reply, (e) => asRecord(e) as Rec | null);
+
+const ok = (ids: number[], pagination?: Record<string, unknown>) =>
+  read({
+    code: 0,
+    message: 'ok',
+    data: ids.map((id) => ({ id })),
+    ...(pagination ? { meta: { pagination } } : {}),
+  });
 
 describe('next-page guard', () => {
   it.each([
@@ -82,7 +87,7 @@ describe('receiving a page', () => {
     ['null', null],
   ])('keeps the list on %s and ends the loading flag', (_name, reply) => {
     const before = feed({ items: [{ id: 1 }], page: 2, totalPages: 3, hasMore: true, loadingMore: true });
-    expect(receivePage(before, 'next', reply, 'total_pages')).toEqual({ ...before, loadingMore: false });
+    expect(receivePage(before, 'next', reply as never, 'total_pages')).toEqual({ ...before, loadingMore: false });
   });
 
   it('keeps the list after a network failure and ends the loading flag', () => {
@@ -98,13 +103,13 @@ describe('malformed list replies', () => {
     ['null', null],
     ['absent', undefined],
   ])('treats data that is %s as an empty list', (_name, data) => {
-    expect(listOf(data)).toEqual([]);
-    const next = receivePage(feed(), 'first', { code: 0, data }, 'total_pages');
+    const next = receivePage(feed(), 'first', read({ code: 0, message: '', data }), 'total_pages');
     expect(next).toMatchObject({ items: [], page: 1, totalPages: 1, hasMore: false });
   });
 
   it('drops entries that are not records', () => {
-    expect(listOf([{ id: 1 }, null, 3, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    const next = receivePage(feed(), 'first', read({ code: 0, message: '', data: [{ id: 1 }, null, 3, 'x', { id: 2 }] }), 'total_pages');
+    expect(next.items).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it.each([
@@ -114,8 +119,10 @@ describe('malformed list replies', () => {
     ['a count given as text', { pagination: { total_pages: '4' } }, 1],
     ['a negative count', { pagination: { total_pages: -2 } }, 1],
     ['a count that is not a number', { pagination: { total_pages: 'many' } }, 1],
+    ['a fractional count', { pagination: { total_pages: 2.5 } }, 2],
   ])('reads %s as %i pages', (_name, meta, pages) => {
-    expect(pageCountOf(meta, 'total_pages')).toBe(pages);
+    const next = receivePage(feed(), 'first', read({ code: 0, message: '', data: [], meta: meta as never }), 'total_pages');
+    expect(next.totalPages).toBe(pages);
   });
 });
 

@@ -1,4 +1,4 @@
-import { pageCount, type Pagination } from '@/api/types';
+import { pageCount, type ApiEnvelope } from '@/api/types';
 
 /**
  * Paging of a service feed (home and search): which page to ask for, how a reply changes the list,
@@ -40,35 +40,20 @@ export function requestedPage<T>(feed: FeedPaging<T>, kind: PageKind): number {
   return kind === 'first' ? 1 : feed.page + 1;
 }
 
-/** The records of a list reply; anything but a list counts as none, and entries that are not objects are dropped. */
-export function listOf<T>(data: unknown): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
-}
-
-/** A page count from a reply's meta, whatever its shape; absent, 0 or not a number gives 1. */
-export function pageCountOf(meta: unknown, key: PageCountKey): number {
-  if (typeof meta !== 'object' || meta === null) return 1;
-  const pagination = (meta as { pagination?: unknown }).pagination;
-  if (typeof pagination !== 'object' || pagination === null) return 1;
-  return Math.floor(pageCount(pagination as Pagination, key));
-}
-
 /** Whether a list call's reply carries a list to show (code 0); any other reply leaves the list alone. */
-export function isListReply(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
+export function isListReply<T>(reply: ApiEnvelope<T[]>): boolean {
+  return reply?.code === 0;
 }
 
 /**
  * The state after a list call completed with a reply. Only code 0 changes the list; every completion ends
  * the next-page flag.
  */
-export function receivePage<T>(feed: FeedPaging<T>, kind: PageKind, reply: unknown, key: PageCountKey): FeedPaging<T> {
+export function receivePage<T>(feed: FeedPaging<T>, kind: PageKind, reply: ApiEnvelope<T[]>, key: PageCountKey): FeedPaging<T> {
   const settled = { ...feed, loadingMore: false };
   if (!isListReply(reply)) return settled;
-  const envelope = reply as { data?: unknown; meta?: unknown };
-  const records = listOf<T>(envelope.data);
-  const totalPages = pageCountOf(envelope.meta, key);
+  const records = reply.data ?? [];
+  const totalPages = pageCount(reply.meta?.pagination, key);
   const items = kind === 'first' ? records : [...(feed.items ?? []), ...records];
   const page = kind === 'first' ? 1 : feed.page + 1;
   return { items, page, totalPages, hasMore: page < totalPages, loadingMore: false };

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readService } from '@/api/service';
 import { cardView } from './homeItemView';
 
 const AVATAR = '/assets/default-avatar.svg';
+
+// Cards draw records as the api module reads them from a reply.
+const card = (raw: unknown) => cardView(readService(raw), AVATAR);
 
 const full = {
   id: 12,
@@ -22,13 +26,13 @@ const full = {
 
 describe('service card', () => {
   it('shows the first 3 of 5 types and of 4 covers', () => {
-    const view = cardView(full, AVATAR);
+    const view = card(full);
     expect(view.tags.map((t) => t.name)).toEqual(['线下陪玩', '摄影', '向导']);
     expect(view.covers).toEqual(['/media/c1.jpg', '/media/c2.jpg', '/media/c3.jpg']);
   });
 
   it('reads the header, texts and ids of a complete record', () => {
-    expect(cardView(full, AVATAR)).toMatchObject({
+    expect(card(full)).toMatchObject({
       serviceId: '12',
       organizerId: '7',
       avatar: '/media/avatars/u07.svg',
@@ -46,7 +50,7 @@ describe('service card', () => {
     ['true', true, false],
     ['the text "true"', 'true', true],
   ])('offers "关注" when is_favorited is %s: %s', (_name, value, followable) => {
-    expect(cardView({ ...full, is_favorited: value }, AVATAR).followable).toBe(followable);
+    expect(card({ ...full, is_favorited: value }).followable).toBe(followable);
   });
 
   it.each([
@@ -68,19 +72,20 @@ describe('service card', () => {
     ['an object title', { title: { zh: '标题' } }, { title: '--' }],
     ['no id', { id: undefined }, { serviceId: null }],
   ])('falls back with %s', (_name, change, expected) => {
-    expect(cardView({ ...full, ...change }, AVATAR)).toMatchObject(expected);
+    expect(card({ ...full, ...change })).toMatchObject(expected);
   });
 
-  it('skips broken entries among the first three types and covers', () => {
-    const view = cardView(
-      { ...full, types: [null, { name: '摄影' }, 'x', { name: '吃饭' }], cover_images: [{}, { media_url: '/a.jpg' }, null, { media_url: '/b.jpg' }] },
-      AVATAR,
-    );
-    expect(view.tags.map((t) => t.name)).toEqual(['摄影']);
-    expect(view.covers).toEqual(['/a.jpg']);
+  it('leaves out broken entries, then shows the first three types and covers', () => {
+    const view = card({
+      ...full,
+      types: [null, { name: '摄影' }, 'x', { name: '吃饭' }, { name: '看电影' }, { name: '向导' }],
+      cover_images: [{}, { media_url: '/a.jpg' }, null, { media_url: '/b.jpg' }],
+    });
+    expect(view.tags.map((t) => t.name)).toEqual(['摄影', '吃饭', '看电影']);
+    expect(view.covers).toEqual(['/a.jpg', '/b.jpg']);
   });
 
   it.each([null, undefined, 'card', 3, []])('draws fallbacks for a record that is %j', (record) => {
-    expect(cardView(record, AVATAR)).toMatchObject({ username: '--', title: '--', description: '--', serviceId: null, tags: [], covers: [] });
+    expect(card(record)).toMatchObject({ username: '--', title: '--', description: '--', serviceId: null, tags: [], covers: [] });
   });
 });

@@ -1,8 +1,5 @@
-/**
- * What one service card shows, read defensively: a record from the backend may miss fields or carry
- * them with the wrong type, and the card must still draw its fallbacks.
- */
-import { asRecord, readText, safeImageUrl } from '@/api/fields';
+/** What one service card shows; the record is read already, the card only applies its own fallbacks. */
+import type { ServiceRecord } from '@/api/records';
 
 export const MAX_TAGS = 3;
 export const MAX_COVERS = 3;
@@ -26,35 +23,21 @@ export interface CardView {
   covers: string[];
 }
 
-function idOf(value: unknown): string | null {
-  const text = readText(value).trim();
-  return text !== '' ? text : null;
-}
+const idText = (id: number | null): string | null => (id === null ? null : String(id));
 
-export function cardView(record: unknown, defaultAvatar: string): CardView {
-  const r = asRecord(record) ?? {};
-  const organizer = asRecord(r.organizer) ?? {};
-  const location = asRecord(r.location) ?? {};
-  const types = Array.isArray(r.types) ? r.types : [];
-  const covers = Array.isArray(r.cover_images) ? r.cover_images : [];
-
+export function cardView(record: ServiceRecord, defaultAvatar: string): CardView {
+  const { organizer, location } = record;
   return {
-    serviceId: idOf(r.id),
-    organizerId: idOf(organizer.id),
-    avatar: safeImageUrl(organizer.avatar) ?? defaultAvatar,
-    username: readText(organizer.username) || '--',
-    place: readText(location.city) + readText(location.specific_location),
-    followable: r.is_favorited !== true,
-    tags: types.slice(0, MAX_TAGS).flatMap((t, i) => {
-      const name = readText(asRecord(t)?.name);
-      return name ? [{ key: `${i}-${name}`, name }] : [];
-    }),
-    title: readText(r.title) || '--',
-    description: readText(r.description) || '--',
-    covers: covers.slice(0, MAX_COVERS).flatMap((c) => {
-      const url = safeImageUrl(asRecord(c)?.media_url);
-      return url ? [url] : [];
-    }),
+    serviceId: idText(record.id),
+    organizerId: idText(organizer?.id ?? null),
+    avatar: organizer?.avatar ?? defaultAvatar,
+    username: organizer?.username || '--',
+    place: location.city + location.specific_location,
+    followable: !record.is_favorited,
+    tags: record.types.slice(0, MAX_TAGS).map((t, i) => ({ key: `${i}-${t.name}`, name: t.name })),
+    title: record.title || '--',
+    description: record.description || '--',
+    covers: record.cover_images.slice(0, MAX_COVERS).map((c) => c.media_url),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiEnvelope } from '@/api/types';
 import { useFeedPaging } from './useFeedPaging';
 
 interface Rec {
@@ -8,9 +9,9 @@ interface Rec {
 
 /** A backend whose replies the test hands out one by one; each request waits for its answer. */
 function backend() {
-  const asked: { query: string; page: number; answer: (reply: unknown) => void; fail: () => void }[] = [];
+  const asked: { query: string; page: number; answer: (reply: ApiEnvelope<Rec[]>) => void; fail: () => void }[] = [];
   const fetchPage = (query: string, page: number) =>
-    new Promise<unknown>((resolve, reject) => {
+    new Promise<ApiEnvelope<Rec[]>>((resolve, reject) => {
       asked.push({ query, page, answer: resolve, fail: () => reject({ errMsg: 'request:fail' }) });
     });
   return { asked, fetchPage };
@@ -116,6 +117,45 @@ describe('next pages', () => {
     await next;
     expect(s.shown()).toEqual(['A1', 'A2']);
     expect(s.paging.feed.value.page).toBe(2);
+  });
+});
+
+describe('overlapping first pages', () => {
+  it.each([
+    ['answered first', true],
+    ['answered last', false],
+  ])('show only the newest, whether the older one is %s', async (_name, olderFirst) => {
+    const s = setup();
+    const older = s.paging.loadFirst('A');
+    const olderAsk = s.server.asked.at(-1)!;
+    const newer = s.paging.loadFirst('B');
+    const newerAsk = s.server.asked.at(-1)!;
+    const answers = [() => olderAsk.answer(reply('A', 1)), () => newerAsk.answer(reply('B', 1))];
+    for (const answer of olderFirst ? answers : answers.reverse()) {
+      answer();
+      await tick();
+    }
+    await Promise.all([older, newer]);
+    expect(s.shown()).toEqual(['B1']);
+    // The next page continues the newest list.
+    void s.paging.loadNext();
+    expect(s.sent().at(-1)).toBe('B2');
+  });
+
+  it('let an older failure change nothing while the newest is on its way, and settle once', async () => {
+    const s = setup();
+    await landFirst(s, 'A');
+    const before = s.settled();
+    const older = s.paging.loadFirst('B');
+    const olderAsk = s.server.asked.at(-1)!;
+    const newer = s.paging.loadFirst('C');
+    olderAsk.fail();
+    await older;
+    expect(s.settled()).toBe(before);
+    s.server.asked.at(-1)!.answer(reply('C', 1));
+    await newer;
+    expect(s.shown()).toEqual(['C1']);
+    expect(s.settled()).toBe(before + 1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
+import type { ApiEnvelope } from '@/api/types';
 import {
   emptyFeed,
   failPage,
@@ -12,20 +13,21 @@ import {
   type PageCountKey,
 } from './feedPaging';
 
-export interface FeedPagingOptions<Q> {
+export interface FeedPagingOptions<T, Q> {
   /** Asks the backend for one page of the list under `query`. */
-  fetchPage: (query: Q, page: number) => Promise<unknown>;
+  fetchPage: (query: Q, page: number) => Promise<ApiEnvelope<T[]>>;
   pageCountKey: PageCountKey;
-  /** Runs whenever a sent call completes, whatever its outcome. */
+  /** Runs when a sent call completes, whatever its outcome; a first page overtaken by a newer one settles nothing. */
   onSettled?: () => void;
 }
 
 /**
  * A paged service list (home feed, search results). The paging state always describes the list on screen,
  * and a next page only ever extends that list, under the query it was loaded with: a filter or word changed
- * meanwhile, a first page on its way or one that failed never mixes two lists or repeats a page.
+ * meanwhile, a first page on its way or one that failed never mixes two lists or repeats a page. Of first
+ * pages that overlap (a tab tapped while the previous tab's reply is slow), only the newest applies.
  */
-export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<Q>) {
+export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<T, Q>) {
   const feed = ref(emptyFeed<T>()) as Ref<FeedPaging<T>>;
   const items = computed(() => feed.value.items ?? []);
   const footer = computed(() => feedFooter(feed.value));
@@ -35,21 +37,25 @@ export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: Feed
   let shownQuery: { value: Q } | null = null;
   let shownVersion = 0;
   let firstPagesOut = 0;
+  let newestFirst = 0;
 
   async function loadFirst(query: Q): Promise<void> {
+    const asked = ++newestFirst;
+    const isNewest = () => asked === newestFirst;
     firstPagesOut += 1;
     try {
       const reply = await fetchPage(query, requestedPage(feed.value, 'first'));
+      if (!isNewest()) return;
       feed.value = receivePage(feed.value, 'first', reply, pageCountKey);
       if (isListReply(reply)) {
         shownQuery = { value: query };
         shownVersion += 1;
       }
     } catch {
-      feed.value = failPage(feed.value);
+      if (isNewest()) feed.value = failPage(feed.value);
     } finally {
       firstPagesOut -= 1;
-      onSettled?.();
+      if (isNewest()) onSettled?.();
     }
   }
 

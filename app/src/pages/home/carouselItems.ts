@@ -1,15 +1,9 @@
 import type { AdSlotItem } from '@/api/records';
-import { safeImageUrl } from '@/api/fields';
 
-/** The carousel entries of an ad-slot reply's data; entries without a usable picture are left out. */
-export function carouselItems(data: unknown): AdSlotItem[] {
-  const items = typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items.flatMap((entry): AdSlotItem[] => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const item = entry as Partial<AdSlotItem>;
-    const materialUrl = safeImageUrl(item.materialUrl);
-    if (!materialUrl) return [];
-    return [{ materialUrl, jumpType: typeof item.jumpType === 'string' ? item.jumpType : '', jumpTarget: item.jumpTarget }];
-  });
+/** A carousel entry that has its picture. */
+export type CarouselItem = AdSlotItem & { materialUrl: string };
+
+/** The carousel shows only entries with a usable picture, in reply order. */
+export function carouselItems(items: readonly AdSlotItem[]): CarouselItem[] {
+  return items.filter((item): item is CarouselItem => item.materialUrl !== null);
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readAdSlotList } from '@/api/public';
 import { carouselItems } from './carouselItems';
+
+// The carousel works on entries as the api module reads them from a reply.
+const itemsOf = (data: unknown) => carouselItems(readAdSlotList(data).items);
 import { carouselJump } from './carouselJump';
 import { chosenCity, cityFilter, cityPickerUrl } from './homeHeader';
 
@@ -67,7 +71,7 @@ describe('home city', () => {
 
 describe('carousel entries', () => {
   it('keeps entries with a picture, in reply order', () => {
-    const items = carouselItems({
+    const items = itemsOf({
       items: [
         { materialUrl: '/media/ad1.jpg', jumpType: 'search', jumpTarget: '露营' },
         { materialUrl: '', jumpType: 'page', jumpTarget: 'pages/service/detail?id=1' },
@@ -78,7 +82,7 @@ describe('carousel entries', () => {
     });
     expect(items).toEqual([
       { materialUrl: '/media/ad1.jpg', jumpType: 'search', jumpTarget: '露营' },
-      { materialUrl: '/media/ad2.jpg', jumpType: '', jumpTarget: undefined },
+      { materialUrl: '/media/ad2.jpg', jumpType: '', jumpTarget: '' },
     ]);
   });
 
@@ -88,6 +92,6 @@ describe('carousel entries', () => {
     ['items that are not a list', { items: 'x' }],
     ['a list instead of an object', [{ materialUrl: '/a.jpg' }]],
   ])('has none for %s', (_name, data) => {
-    expect(carouselItems(data)).toEqual([]);
+    expect(itemsOf(data)).toEqual([]);
   });
 });

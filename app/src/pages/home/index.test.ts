@@ -5,6 +5,7 @@ import { events } from '@/platform/events';
 import { getCurrentPages, reLaunch } from '@/platform/router';
 import type { FakeReply, FakeRequest } from '@/platform/http/fake';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
+import defaultCover from '@/assets/images/default-cover.svg';
 import { deferred } from '@/test/deferred';
 
 const TYPES = [
@@ -119,6 +120,17 @@ describe('home feed loading', () => {
     reply.resolve(listReply([7], 1));
     await app.flush();
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
+  });
+
+  it("shows the last tapped tab's cards when the tab before answers later", async () => {
+    const slow = deferred<FakeReply>();
+    serve({ list: (req) => (req.data.type_id === 1 ? slow.promise : listReply(req.data.type_id === 2 ? [7] : [1], 1)) });
+    const app = await openHome();
+    await tapTab(app, '游戏陪玩');
+    await tapTab(app, '线下陪玩');
+    slow.resolve(listReply([3, 4], 1));
+    await app.flush();
+    expect(app.topPage().findAll('.service-card .title').map((t) => t.text())).toEqual(['服务7']);
   });
 
   it('drops a next page that was asked for under the tab before', async () => {
@@ -263,6 +275,23 @@ describe('pull to refresh', () => {
 });
 
 describe('city', () => {
+  it('offers another city when the chosen one has no service, and says nothing after a failed load', async () => {
+    serve({ list: () => ({ data: { code: 0, message: 'ok', data: [], meta: { pagination: { total_pages: 0 } } } }) });
+    const app = await openHome();
+    expect(app.text()).toContain('当前城市暂无服务');
+    expect(app.text()).not.toContain('没有更多数据了');
+    const action = app.topPage().findAll('button').find((b) => b.text() === '切换城市');
+    await action!.trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/city/index');
+  });
+
+  it('says nothing of an empty city when the first page fails', async () => {
+    serve({ list: () => Promise.reject({ errMsg: 'request:fail' }) });
+    const app = await openHome();
+    expect(app.text()).not.toContain('暂无');
+  });
+
   it('opens the picker with an empty defaultCity for "全国"', async () => {
     serve();
     const app = await openHome();
@@ -398,6 +427,18 @@ describe('service cards', () => {
     expect(cards[0].find('.avatar').attributes('src')).toBe(defaultAvatar);
     expect(cards[0].findAll('.tag')).toHaveLength(0);
     expect(cards[0].findAll('.cover')).toHaveLength(0);
+  });
+
+  it('shows the default pictures for an avatar or a cover that fails to load', async () => {
+    serve();
+    const app = await openHome();
+    const card = app.topPage().find('.service-card');
+    const avatar = card.find<HTMLImageElement>('.avatar');
+    const cover = card.find<HTMLImageElement>('.cover');
+    await avatar.trigger('error');
+    await cover.trigger('error');
+    expect(avatar.element.src).toBe(defaultAvatar);
+    expect(cover.element.src).toBe(defaultCover);
   });
 
   it('opens the detail from the title and the profile from the avatar', async () => {

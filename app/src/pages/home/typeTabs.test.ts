@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { typeTabs } from './typeTabs';
+import { readList } from '@/api/fields';
+import { readServiceType } from '@/api/service';
+import { typeTabs as tabsOf } from './typeTabs';
+
+// The tabs are drawn from the type list as the api module reads it.
+const typeTabs = (data: unknown) => tabsOf(readList(data, readServiceType));
 
 describe('type tabs', () => {
   it('puts "所有" with an empty id before the types in reply order', () => {

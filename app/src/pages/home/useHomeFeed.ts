@@ -1,11 +1,12 @@
 import { ref } from 'vue';
-import type { AdSlotItem, ServiceRecord } from '@/api/records';
+import type { ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
+import { dropEarlyRequests } from '@/platform/http';
 import type { PageKind } from '@/pages/components/feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
 import { typeTabs, type TypeTab } from './typeTabs';
-import { carouselItems } from './carouselItems';
+import { carouselItems, type CarouselItem } from './carouselItems';
 import { useFeedPaging } from '@/pages/components/useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;
@@ -19,7 +20,7 @@ interface HomeListFilter {
 /** State and loads of the home feed; the page wires them to its controls and platform events. */
 export function useHomeFeed() {
   const city = ref(NATIONWIDE);
-  const adItems = ref<AdSlotItem[]>([]);
+  const adItems = ref<CarouselItem[]>([]);
   const serviceTypes = ref<TypeTab[]>([]);
   const selectedTypeId = ref<number | ''>('');
   const refreshing = ref(false);
@@ -35,7 +36,7 @@ export function useHomeFeed() {
   async function loadCarousel(): Promise<void> {
     try {
       const reply = await listAdSlot('home_top');
-      if (reply.code === 0) adItems.value = carouselItems(reply.data);
+      if (reply.code === 0) adItems.value = carouselItems(reply.data?.items ?? []);
     } catch {
       // The carousel keeps what it shows.
     }
@@ -43,14 +44,19 @@ export function useHomeFeed() {
 
   /** Resolves true when the types arrived, so the caller may start the list. */
   async function loadTypes(): Promise<boolean> {
+    let arrived = false;
     try {
       const reply = await listServiceTypes();
-      if (reply.code !== 0) return false;
-      serviceTypes.value = typeTabs(reply.data);
-      return true;
+      if (reply.code === 0) {
+        serviceTypes.value = typeTabs(reply.data ?? []);
+        arrived = true;
+      }
     } catch {
-      return false;
+      // as a refusal
     }
+    // No list follows a failed type load, so the list the document started early must not stand in for a later one.
+    if (!arrived) dropEarlyRequests();
+    return arrived;
   }
 
   function currentFilter(): HomeListFilter {

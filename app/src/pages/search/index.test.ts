@@ -71,6 +71,9 @@ describe('search bar', () => {
     const app = await openApp('/pages/search/index?keyword=%E9%9C%B2%E8%90%A5');
     expect(input(app).element.value).toBe('露营');
     expect(searches()).toHaveLength(0);
+    // Searching from the start: "nothing found" never shows before the first search is sent.
+    expect(app.text()).toContain('搜索中...');
+    expect(app.text()).not.toContain('没有找到相关内容');
     await vi.advanceTimersByTimeAsync(100);
     await app.flush();
     expect(searches().map((c) => c.data)).toEqual([expect.objectContaining({ title: '露营', page: 1, page_size: 5 })]);
@@ -148,6 +151,20 @@ describe('searching', () => {
     await app.flush();
     expect(app.text()).not.toContain('搜索中...');
     expect(cards(app)).toHaveLength(1);
+  });
+
+  it('shows the results of the last word tapped when the word before answers later', async () => {
+    const slow = deferred<FakeReply>();
+    serve((req) => (req.data.title === '露营' ? slow.promise : found([5])));
+    const app = await openSearch();
+    await tapWord(app, '露营');
+    await input(app).setValue('吃饭');
+    await input(app).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await app.flush();
+    slow.resolve(found([1, 2, 3]));
+    await app.flush();
+    expect(cards(app)).toHaveLength(1);
+    expect(app.text()).not.toContain('搜索中...');
   });
 
   it('pages to 3 of totalPages 3 at the bottom, then shows the end', async () => {

@@ -1,3 +1,5 @@
+import { decodeOrKeep } from '@/platform/router';
+
 export const HOT_SEARCHES = ['陪玩', '露营', '吃饭', '看电影', '爬山', '羽毛球'] as const;
 export const HOT_PLACES = ['赛里木湖', '武功山', '丽江', '西藏'] as const;
 
@@ -5,12 +7,7 @@ export const SEARCH_PAGE_SIZE = 5;
 
 /** The `keyword` query arrives URL-encoded; a malformed %-sequence keeps the raw text instead of failing. */
 export function decodeKeyword(raw: string | undefined): string {
-  if (!raw) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw ? decodeOrKeep(raw) : '';
 }
 
 export type SearchScreen = 'searching' | 'results' | 'noMatch' | 'suggestions';

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
+import { deferred } from '@/test/deferred';
 import { fakeHttp, fakeMedia, fakeStorage, fakeUi } from '@/test/fakes';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
+import defaultCover from '@/assets/images/default-cover.svg';
 
 const DETAIL = '/service/service/detail';
 const TOGGLE = '/service/favorite/toggle';
@@ -121,6 +123,30 @@ describe('loading the service', () => {
 });
 
 describe('the screen', () => {
+  it('shows the shape of a service while it loads, with no empty texts or bare price', async () => {
+    const reply = deferred<{ data: unknown }>();
+    fakeHttp().on('GET', DETAIL, () => reply.promise);
+    const app = await openDetail('?id=3');
+    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(true);
+    expect(app.topPage().find('.detail__price').exists()).toBe(false);
+    expect(app.text()).not.toContain('￥');
+    expect(app.text()).not.toContain('+收藏');
+
+    reply.resolve({ data: { code: 0, message: 'ok', data: { service: record() } } });
+    await app.flush();
+    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(false);
+    expect(app.topPage().find('.detail__price').text()).toBe('￥80/小时');
+    expect(app.topPage().find('.detail__title').text()).toBe('周末桌游陪玩');
+  });
+
+  it('shows the default picture for a picture that fails to load', async () => {
+    serveDetail();
+    const app = await openDetail('?id=3');
+    const picture = app.topPage().find<HTMLImageElement>('.detail__picture');
+    await picture.trigger('error');
+    expect(picture.element.src).toBe(defaultCover);
+  });
+
   it.each([
     ['hourly', { pricing_type: 'hourly', hourly_fee: 80 }, '￥80/小时'],
     ['daily', { pricing_type: 'daily', daily_fee: 500 }, '￥500/天'],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceRecord } from '@/api/records';
+import { readService } from '@/api/service';
 import { isOwnerOf, mediaUrls, priceText, reviewBanner, typeNames, userIdFrom } from './detailView';
 
-// Replies are not trusted to match the record type.
-const loose = (value: unknown) => value as Partial<ServiceRecord>;
+// Replies are not trusted to match the record type: the page sees them as the api module reads them.
+const loose = (value: unknown) => readService(value);
 
 describe('priceText', () => {
   it.each([

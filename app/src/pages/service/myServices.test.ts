@@ -97,6 +97,8 @@ describe('my published services', () => {
   });
 
   it('opens service creation from the empty state', async () => {
+    // The creation page itself sends a visitor without a session to the login page.
+    fakeStorage({ token: 't0ken-for-the-page-tests' });
     serve({ data: { code: 0, message: 'ok', data: [] } });
     const app = await openMine();
     const create = app.topPage().find('.create');

@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { auditTag, myListOutcome } from './myServicesView';
+import { readService, readServiceList } from '@/api/service';
+import { myListOutcome, myServiceRow } from './myServicesView';
 
 const COVER = '/assets/default-cover.svg';
+
+/** The tag of a row whose record arrived with this status and text. */
+const auditTag = (status: unknown, text: unknown) =>
+  myServiceRow(readService({ id: 1, audit_status: status, audit_status_text: text }), 0, COVER).tag;
+
+/** The outcome for a reply as the api module hands it over; a body that is no envelope passes as it is. */
+const outcomeOf = (reply: unknown) =>
+  myListOutcome(
+    typeof reply === 'object' && reply !== null ? readServiceList(reply as never) : (reply as never),
+    COVER,
+  );
 
 describe('review tag', () => {
   it.each([
     ['blocked', '违规内容', { text: '违规内容', tone: 'blocked' }],
     ['pending', '审核中', { text: '审核中', tone: 'pending' }],
     ['error', '图片无法识别', { text: '图片无法识别', tone: 'error' }],
-    ['blocked', '', { text: '未通过', tone: 'blocked' }],
+    ['blocked', '', { text: '审核未通过', tone: 'blocked' }],
+    ['error', '  ', { text: '审核异常', tone: 'error' }],
     ['reviewing', '复审中', { text: '复审中', tone: 'pending' }],
     ['passed', '已通过', null],
     [undefined, '已通过', null],
@@ -25,7 +38,7 @@ describe('own services reply', () => {
     ['code 0 with data as an object', { code: 0, data: { items: [] } }],
     ['code 0 with an empty list', { code: 0, data: [] }],
   ])('shows the empty state for %s', (_name, reply) => {
-    expect(myListOutcome(reply, COVER)).toEqual({ rows: [], toast: null });
+    expect(outcomeOf(reply)).toEqual({ rows: [], toast: null });
   });
 
   it.each([
@@ -35,11 +48,11 @@ describe('own services reply', () => {
     ['a reply that is not an envelope', 'Bad Gateway', '获取服务列表失败'],
     ['a network failure', undefined, '网络错误，请重试'],
   ])('empties the list and toasts on %s', (_name, reply, toast) => {
-    expect(myListOutcome(reply, COVER)).toEqual({ rows: [], toast });
+    expect(outcomeOf(reply)).toEqual({ rows: [], toast });
   });
 
   it('reads rows in reply order with their fallbacks', () => {
-    const { rows } = myListOutcome(
+    const { rows } = outcomeOf(
       {
         code: 0,
         data: [
@@ -49,7 +62,6 @@ describe('own services reply', () => {
           { id: 5, title: '', description: '', cover_image: null },
         ],
       },
-      COVER,
     );
     expect(rows).toEqual([
       { key: '3', serviceId: '3', cover: '/media/s3.jpg', title: '陪你爬山', description: '武功山两日', tag: null },

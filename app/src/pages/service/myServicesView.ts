@@ -1,11 +1,6 @@
-import { asRecord, readFilledText, safeImageUrl } from '@/api/fields';
-
-export type AuditTone = 'pending' | 'blocked' | 'error';
-
-export interface AuditTag {
-  text: string;
-  tone: AuditTone;
-}
+import type { ServiceRecord } from '@/api/records';
+import type { ApiEnvelope } from '@/api/types';
+import { auditView, type AuditView } from '@/pages/components/auditStatus';
 
 export interface MyServiceRow {
   key: string;
@@ -13,7 +8,7 @@ export interface MyServiceRow {
   cover: string;
   title: string;
   description: string;
-  tag: AuditTag | null;
+  tag: AuditView | null;
 }
 
 export interface MyListOutcome {
@@ -22,43 +17,25 @@ export interface MyListOutcome {
   toast: string | null;
 }
 
-// Used when the backend sends a status without its display text.
-const FALLBACK_STATUS_TEXT: Record<AuditTone, string> = { pending: '审核中', blocked: '未通过', error: '审核异常' };
+const filled = (text: string): string | null => (text.trim() === '' ? null : text);
 
-function nonEmptyText(value: unknown): string | null {
-  return readFilledText(value) || null;
-}
-
-/** The review tag of a service that has not passed; an unknown status is drawn like a pending one. */
-export function auditTag(status: unknown, statusText: unknown): AuditTag | null {
-  if (typeof status !== 'string' || status === '' || status === 'passed') return null;
-  const tone: AuditTone = status === 'blocked' || status === 'error' ? status : 'pending';
-  return { text: nonEmptyText(statusText) ?? FALLBACK_STATUS_TEXT[tone], tone };
-}
-
-export function myServiceRow(record: unknown, index: number, defaultCover: string): MyServiceRow {
-  const r = asRecord(record) ?? {};
-  const serviceId = nonEmptyText(r.id);
+export function myServiceRow(record: ServiceRecord, index: number, defaultCover: string): MyServiceRow {
+  const serviceId = record.id === null ? null : String(record.id);
   return {
     key: serviceId ?? `row-${index}`,
     serviceId,
-    cover: safeImageUrl(asRecord(r.cover_image)?.media_url) ?? defaultCover,
-    title: nonEmptyText(r.title) ?? '暂无标题',
-    description: nonEmptyText(r.description) ?? '暂无描述',
-    tag: auditTag(r.audit_status, r.audit_status_text),
+    cover: record.cover_image?.media_url ?? defaultCover,
+    title: filled(record.title) ?? '暂无标题',
+    description: filled(record.description) ?? '暂无描述',
+    tag: auditView(record.audit_status, record.audit_status_text),
   };
 }
 
 /** The screen after the reply of the own-services call; `reply` undefined means the call failed. */
-export function myListOutcome(reply: unknown, defaultCover: string): MyListOutcome {
+export function myListOutcome(reply: ApiEnvelope<ServiceRecord[]> | undefined, defaultCover: string): MyListOutcome {
   if (reply === undefined) return { rows: [], toast: '网络错误，请重试' };
-  const envelope = asRecord(reply) ?? {};
-  if (envelope.code !== 0) {
-    return { rows: [], toast: nonEmptyText(envelope.message) ?? '获取服务列表失败' };
+  if (reply.code !== 0) {
+    return { rows: [], toast: (typeof reply.message === 'string' && filled(reply.message)) || '获取服务列表失败' };
   }
-  const list = Array.isArray(envelope.data) ? envelope.data : [];
-  return {
-    rows: list.filter((e) => asRecord(e) !== null).map((e, i) => myServiceRow(e, i, defaultCover)),
-    toast: null,
-  };
+  return { rows: (reply.data ?? []).map((record, i) => myServiceRow(record, i, defaultCover)), toast: null };
 }

@@ -1,4 +1,5 @@
 /** Which web addresses the agreement page may show, and where the agreement documents live. */
+import { decodeQueryValue } from '@/platform/router';
 
 export interface AgreementHostConfig {
   AGREEMENT_HOST: string;
@@ -80,11 +81,6 @@ export function isAllowedAgreementUrl(url: string, config: AgreementHostConfig, 
  */
 export function agreementTarget(rawUrl: string | undefined, config: AgreementHostConfig, ownOrigin: string): string | null {
   if (rawUrl === undefined || rawUrl === '') return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawUrl);
-  } catch {
-    return null;
-  }
-  return isAllowedAgreementUrl(decoded, config, ownOrigin) ? decoded : null;
+  const decoded = decodeQueryValue(rawUrl);
+  return decoded !== null && isAllowedAgreementUrl(decoded, config, ownOrigin) ? decoded : null;
 }

@@ -119,13 +119,22 @@ describe('the address follows the top page', () => {
   it('shows each new top page and its title, without adding history of its own', async () => {
     const browser = new FakeBrowser();
     const { router } = start(browser);
-    expect(browser.title).toBe('首页标题');
     await router.navigateTo('/pages/service/detail?id=3');
     expect(browser.hash()).toBe('#/pages/service/detail?id=3');
     expect(browser.title).toBe('服务详情');
     await router.switchTab('/pages/activity/list');
     expect(browser.hash()).toBe('#/pages/activity/list');
+    expect(browser.title).toBe('活动列表');
     expect(browser.entries).toHaveLength(1);
+  });
+
+  it('names the entry page after the app, not after its title in the table', async () => {
+    const browser = new FakeBrowser();
+    const { router } = start(browser);
+    expect(browser.title).toBe('Tavelo');
+    await router.navigateTo('/pages/service/detail?id=3');
+    await router.navigateBack();
+    expect(browser.title).toBe('Tavelo');
   });
 
   it('falls back to the app name for a page without a title', async () => {

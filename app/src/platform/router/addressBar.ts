@@ -31,6 +31,7 @@ export interface AddressBarOptions {
    */
   guard: boolean;
   entryUrl: string;
+  /** The app's name: the title of the entry page (its table title is no name a person knows) and of untitled pages. */
   defaultTitle: string;
 }
 
@@ -56,6 +57,7 @@ export function bindAddressBar(router: Router, port: BrowserPort, options: Addre
   let role: AddressState['tavelo'] = isAddressState(port.state()) ? (port.state() as AddressState).tavelo : 'base';
   let quiet = false;
 
+  const entryRoute = parseUrl(options.entryUrl).route;
   const known = (url: string | null): url is string => url !== null && router.route(parseUrl(url).route) !== undefined;
 
   function write(kind: 'replace' | 'push', entry: PageEntry | undefined): void {
@@ -65,7 +67,8 @@ export function bindAddressBar(router: Router, port: BrowserPort, options: Addre
     port[kind](state, `#${url}`);
     // Record the hash as the browser wrote it, so a reload can tell it is still ours.
     port.replace({ ...state, hash: port.hash() }, `#${url}`);
-    port.setTitle(router.route(entry.route)?.title || options.defaultTitle);
+    const title = entry.route === entryRoute ? '' : router.route(entry.route)?.title;
+    port.setTitle(title || options.defaultTitle);
   }
 
   let offActivation = (): void => undefined;

@@ -29,6 +29,20 @@ export function parseQuery(search: string): Query {
   return query;
 }
 
+/** A query value decoded, or null when it holds a malformed %-sequence. */
+export function decodeQueryValue(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** A query value that may arrive percent-encoded: decoded, or kept as it came when it cannot be. */
+export function decodeOrKeep(raw: string): string {
+  return decodeQueryValue(raw) ?? raw;
+}
+
 /** "/" + route, plus the query text when there is one. */
 export function formatUrl(route: string, search: string): string {
   return `/${route}${search ? `?${search}` : ''}`;

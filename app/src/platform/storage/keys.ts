@@ -5,4 +5,6 @@ export const STORAGE_KEYS = {
   pushClientId: 'push_clientid',
   lastVersionCheckTime: 'last_version_check_time',
   realnameWaitUntil: 'realname_wait_until',
+  /** Followed by the chat user id: that user's unsent chat messages. */
+  chatOutboxPrefix: 'chat_outbox:',
 } as const;

@@ -1,0 +1,74 @@
+import { apiRequest } from '@/api/request';
+import { asRecord, readBool, readInt, readText } from '@/api/fields';
+import type { ApiEnvelope } from '@/api/types';
+
+/** The real-name verification record; `is_verified` wins over `status` where both are read. */
+export interface RealNameProfile {
+  status: string;
+  is_verified: boolean;
+  real_name: string;
+  id_number_masked: string;
+  id_number: string;
+}
+
+export interface RealNameCheck {
+  status: string;
+  message: string;
+  real_name: string;
+}
+
+export interface RealNameStart {
+  is_continue: boolean;
+  /** 0 when the reply has none. */
+  remaining_minutes: number;
+  certify_id: string;
+}
+
+/** `data` of the profile reply as its record; missing fields read as empty, an empty status as "unverified". */
+export function toRealNameProfile(data: unknown): RealNameProfile {
+  const d = asRecord(data) ?? {};
+  return {
+    status: readText(d.status) || 'unverified',
+    is_verified: readBool(d.is_verified),
+    real_name: readText(d.real_name),
+    id_number_masked: readText(d.id_number_masked),
+    id_number: readText(d.id_number),
+  };
+}
+
+export function toRealNameCheck(data: unknown): RealNameCheck {
+  const d = asRecord(data) ?? {};
+  return { status: readText(d.status), message: readText(d.message), real_name: readText(d.real_name) };
+}
+
+export function toRealNameStart(data: unknown): RealNameStart {
+  const d = asRecord(data) ?? {};
+  const minutes = readInt(d.remaining_minutes, 0) ?? 0;
+  return {
+    is_continue: readBool(d.is_continue),
+    remaining_minutes: minutes > 0 ? minutes : 0,
+    certify_id: readText(d.certify_id),
+  };
+}
+
+function mapped<T>(reply: ApiEnvelope<unknown>, read: (data: unknown) => T): ApiEnvelope<T> {
+  return { ...reply, data: read(reply.data) } as ApiEnvelope<T>;
+}
+
+/** GET /auth/realname/profile */
+export async function getRealNameProfile(): Promise<ApiEnvelope<RealNameProfile>> {
+  return mapped(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
+}
+
+/** POST /auth/realname/check-status: the outcome of the latest verification. */
+export async function checkRealNameStatus(showLoading = true): Promise<ApiEnvelope<RealNameCheck>> {
+  return mapped(await apiRequest('/auth/realname/check-status', 'POST', {}, showLoading), toRealNameCheck);
+}
+
+/** POST /auth/realname/init: opens a verification, or reports the one still running. */
+export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiEnvelope<RealNameStart>> {
+  return mapped(
+    await apiRequest('/auth/realname/init', 'POST', { real_name: realName, id_number: idNumber, meta_info: metaInfo }, true),
+    toRealNameStart,
+  );
+}

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openApp, type OpenedApp } from '@/test/harness';
+import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
+import { events } from '@/platform/events';
+import { setEarlyRequests, type EarlyRequest } from '@/platform/http/early';
+import { SERVICE_FAULT_TEXT } from '@/api/replyText';
+import INDEX_HTML from '../../../index.html?raw';
+
+// The document's own inline script, run as the browser would run it before the bundle.
+const EARLY_SCRIPT = /<script>([\s\S]*?)<\/script>/.exec(INDEX_HTML)?.[1] ?? '';
+
+const TYPES = [
+  { id: 1, name: '游戏陪玩' },
+  { id: 2, name: '线下陪伴' },
+];
+
+function cards(prefix: string, n = 2) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `${prefix}${i + 1}`,
+    description: '介绍',
+    organizer: { id: 9, avatar: '/media/a.svg', username: '阿柠' },
+    location: { city: '杭州市', specific_location: '西湖区' },
+    types: [],
+    cover_images: [],
+    is_favorited: false,
+  }));
+}
+
+const ok = (data: unknown) => ({ status: 200, body: { code: 0, message: 'ok', data } });
+
+interface WireReply {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** What the document's requests get from the wire, per endpoint; a promise stands for one still on its way. */
+type EarlyWire = Record<'ads' | 'types' | 'list', WireReply | Promise<WireReply>>;
+
+const wireOf = (reply: WireReply) =>
+  new Response(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), { status: reply.status, headers: reply.headers });
+
+/** Runs the document's script over a wire answering `wire`; returns what it sent. */
+function startDocument(wire: Partial<EarlyWire> = {}) {
+  const answers: EarlyWire = {
+    ads: ok({ items: [{ materialUrl: '/media/ads/home-1.svg', jumpType: 'none', jumpTarget: '' }] }),
+    types: ok(TYPES),
+    list: ok(cards('早到的服务')),
+    ...wire,
+  };
+  const sent: { method: string; url: string; auth: string; body: unknown }[] = [];
+  const fetchStub = vi.fn((url: string, init: RequestInit) => {
+    const headers = init.headers as Record<string, string>;
+    sent.push({ method: init.method ?? 'GET', url, auth: headers.Authorization ?? '', body: init.body });
+    const key = url.includes('ad-slot') ? 'ads' : url.includes('service-type') ? 'types' : 'list';
+    return Promise.resolve(answers[key]).then(wireOf);
+  });
+  vi.stubGlobal('fetch', fetchStub);
+  try {
+    new Function(EARLY_SCRIPT)();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  const holder = window as unknown as { __tavEarly?: EarlyRequest[] };
+  setEarlyRequests(holder.__tavEarly ?? []);
+  return sent;
+}
+
+/** The page's own backend: distinct titles show which reply the feed drew. */
+function serveOwn() {
+  const http = fakeHttp();
+  http.on('POST', '/public/ad-slot/list', { data: { code: 0, message: 'ok', data: { items: [] } } });
+  http.on('GET', '/service/service-type/list', { data: { code: 0, message: 'ok', data: TYPES } });
+  http.on('GET', '/service/service/list', (req) => ({ data: { code: 0, message: 'ok', data: cards(`自己请求的${String(req.data.city) || '全国'}`) } }));
+  return http;
+}
+
+const calls = (path: string) => fakeHttp().calls.filter((c) => c.path === path);
+
+async function openHome(): Promise<OpenedApp> {
+  const app = await openApp('/pages/home/index');
+  await vi.advanceTimersByTimeAsync(100);
+  await app.flush();
+  return app;
+}
+
+const titles = (app: OpenedApp) => app.topPage().findAll('.service-card .title').map((t) => t.text());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.history.replaceState(null, '', '/');
+  window.localStorage.clear();
+  serveOwn();
+});
+
+afterEach(() => {
+  setEarlyRequests([]);
+});
+
+describe('requests the document starts before the bundle', () => {
+  it('are the ones the home page sends first, and it takes their replies instead of asking again', async () => {
+    const sent = startDocument();
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'POST /v1/public/ad-slot/list',
+      'GET /v1/service/service-type/list?platform=h5',
+      'GET /v1/service/service/list?page=1&page_size=20&city=&type_id=&platform=h5',
+    ]);
+    const app = await openHome();
+    expect(titles(app)).toEqual(['早到的服务1', '早到的服务2']);
+    expect(app.topPage().findAll('.van-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪伴']);
+    expect(fakeHttp().calls).toEqual([]);
+  });
+
+  it('go with the stored token the way the request layer sends it', async () => {
+    window.localStorage.setItem('token', 'tok-1');
+    fakeStorage({ token: 'tok-1' });
+    const sent = startDocument();
+    expect(sent.every((s) => s.auth === 'Bearer tok-1')).toBe(true);
+    const app = await openHome();
+    expect(titles(app)).toEqual(['早到的服务1', '早到的服务2']);
+    expect(fakeHttp().calls).toEqual([]);
+  });
+
+  it('are not taken for a session that is no longer the one they were sent with', async () => {
+    window.localStorage.setItem('token', 'old-token');
+    startDocument();
+    const app = await openHome();
+    expect(titles(app)).toEqual(['自己请求的全国1', '自己请求的全国2']);
+    expect(calls('/service/service/list')).toHaveLength(1);
+  });
+
+  it('are not started for a document opened on another page', () => {
+    window.history.replaceState(null, '', '/#/pages/service/detail?id=1');
+    expect(startDocument()).toEqual([]);
+  });
+
+  it('drop the list when the page asks for another city first, even when its reply lands later', async () => {
+    let land!: (r: WireReply) => void;
+    startDocument({ list: new Promise<WireReply>((resolve) => (land = resolve)) });
+    const app = await openApp('/pages/home/index');
+    events.emit('citySelected', '上海市');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(100);
+    await app.flush();
+    land(ok(cards('早到的服务')));
+    await app.flush();
+    expect(titles(app)).toEqual(['自己请求的上海市1', '自己请求的上海市2']);
+
+    // Back to the nationwide feed: the early reply for it is gone, the page asks afresh.
+    events.emit('citySelected', '全国');
+    await app.flush();
+    expect(titles(app)).toEqual(['自己请求的全国1', '自己请求的全国2']);
+    const cities = calls('/service/service/list').map((c) => c.data.city);
+    expect(cities.at(-1)).toBe('');
+    expect(cities.slice(0, -1).every((c) => c === '上海市')).toBe(true);
+  });
+
+  it('drop the list after a failed type load, so a later refresh asks afresh', async () => {
+    startDocument({ types: { status: 200, body: { code: 500, message: '服务繁忙' } } });
+    const app = await openHome();
+    expect(app.topPage().findAll('.service-card')).toHaveLength(0);
+    expect(calls('/service/service/list')).toHaveLength(0);
+
+    const pull = app.topPage().findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await app.flush();
+    expect(calls('/service/service/list')).toHaveLength(1);
+    expect(titles(app)).not.toContain('早到的服务1');
+  });
+
+  it('are not taken once they are older than the page can trust', async () => {
+    startDocument();
+    await vi.advanceTimersByTimeAsync(10_001);
+    const app = await openHome();
+    expect(titles(app)).toEqual(['自己请求的全国1', '自己请求的全国2']);
+    expect(calls('/public/ad-slot/list')).toHaveLength(1);
+    expect(calls('/service/service-type/list')).toHaveLength(1);
+  });
+});
+
+describe('a taken early reply meets the request layer like any other', () => {
+  it('logs out and opens the login page on a 401', async () => {
+    window.localStorage.setItem('token', 'tok-1');
+    fakeStorage({ token: 'tok-1', userInfo: '{"id":1}' });
+    startDocument({ list: { status: 401, body: { code: 401, message: '登录已过期' } } });
+    const app = await openHome();
+    expect(fakeStorage().get('token')).toBeNull();
+    expect(app.topRoute()).toBe('pages/auth/login/codeLogin');
+    expect(calls('/service/service/list')).toHaveLength(0);
+  });
+
+  it('tells how long to wait on a 429', async () => {
+    startDocument({ list: { status: 429, body: { code: 429, message: '请求过于频繁，请稍后再试' }, headers: { 'Retry-After': '120' } } });
+    await openHome();
+    expect(fakeUi().modals.map((m) => m.content)).toEqual(['请求过于频繁，请2分钟后再试']);
+  });
+
+  it('shows the service fault for a reply that is not an envelope', async () => {
+    startDocument({ types: { status: 200, body: '<html>502 Bad Gateway</html>' } });
+    const app = await openHome();
+    expect(fakeUi().toasts.map((t) => t.title)).toContain(SERVICE_FAULT_TEXT);
+    expect(app.topPage().findAll('.service-card')).toHaveLength(0);
+  });
+});

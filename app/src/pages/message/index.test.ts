@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openApp } from '@/test/harness';
+import { fakeChat, fakeHttp, fakePush, fakeStorage, fakeUi } from '@/test/fakes';
+import { useImStore } from '@/store/im';
+
+const ME = { id: 1, username: '小途同学' };
+
+function serveSig(): void {
+  fakeHttp().on('POST', '/im/im/generate-sig', () => ({ data: { code: 0, message: 'ok', data: { user_sig: fakeChat().relay.sigFor('1') } } }));
+  fakeHttp().on('POST', '/im/im/push-token', { data: { code: 0, message: 'ok' } });
+}
+
+const button = (app: Awaited<ReturnType<typeof openApp>>, label: string) => {
+  const found = app.topPage().findAll('button').find((b) => b.text() === label);
+  if (!found) throw new Error(`no button "${label}" in: ${app.text()}`);
+  return found;
+};
+
+describe('the messages tab logged out', () => {
+  it('shows the guide; "稍后再说" shows the home tab and "立即登录" opens the login page', async () => {
+    const app = await openApp('/pages/message/index');
+    expect(app.text()).toContain('登录后查看消息');
+    expect(app.text()).toContain('登录后可以查看会话列表和聊天记录');
+    expect(fakeHttp().calls).toHaveLength(0);
+    await button(app, '稍后再说').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/home/index');
+
+    const again = await openApp('/pages/message/index');
+    await button(again, '立即登录').trigger('click');
+    await again.flush();
+    expect(again.topRoute()).toBe('pages/auth/login/codeLogin');
+  });
+
+  it('clears the app badge each time it shows', async () => {
+    await openApp('/pages/message/index');
+    expect(fakePush().badges).toEqual([0]);
+  });
+});
+
+describe('the messages tab logged in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    serveSig();
+    fakeStorage({ token: 'tok', userInfo: JSON.stringify(ME), push_clientid: 'cid' });
+  });
+
+  it('logs the chat in and lists the conversations with name, last message and unread count, pinned first', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    vi.advanceTimersByTime(60_000);
+    relay.deliver('3', '1', '<b>加粗</b>');
+    const app = await openApp('/pages/message/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(useImStore().isLoggedIn).toBe(true);
+    const names = () => app.topPage().findAll('.conversation__name').map((n) => n.text());
+    expect(names()).toEqual(['糖糖', '阿柠']);
+    const rows = app.topPage().findAll('.conversation');
+    expect(rows[0]!.find('.conversation__summary').text()).toBe('<b>加粗</b>');
+    expect(rows[0]!.find('b').exists()).toBe(false);
+    expect(rows[1]!.find('.van-badge').text()).toBe('1');
+    expect(fakeUi().toasts).toEqual([]);
+
+    await app.topPage().findAll('.conversation__action--pin')[1]!.trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(names()).toEqual(['阿柠', '糖糖']);
+    expect(app.topPage().find('.conversation--pinned .conversation__name').text()).toBe('阿柠');
+  });
+
+  it('marks the row of a conversation made current from outside, and a tap opens a row as the current chat', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    relay.deliver('3', '1', '你好');
+    const app = await openApp('/pages/message/index?conversationID=C2C2');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    const marked = () => app.topPage().findAll('.conversation--current').map((r) => r.attributes('data-conversation'));
+    expect(marked()).toEqual(['C2C2']);
+
+    await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
+    expect(app.text()).toContain('你好');
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
+  });
+
+  it('a failed chat login shows nothing of its own', async () => {
+    fakeHttp().on('POST', '/im/im/generate-sig', { data: { code: 500, message: '签名服务不可用' } });
+    const app = await openApp('/pages/message/index');
+    await vi.advanceTimersByTimeAsync(10000);
+    await app.flush();
+    expect(fakeUi().toasts).toEqual([]);
+    expect(app.text()).toContain('暂无会话');
+  });
+});

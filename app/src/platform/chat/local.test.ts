@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { fakeStorage } from '@/test/fakes';
+import { describeChatEngineContract } from './contract';
+import { FakeRelay } from './fakeRelay';
+import { createLocalEngine } from './local';
+import { OUTBOX_KEY_PREFIX } from './outbox';
+import { relayUrl } from './localBrowser';
+
+describeChatEngineContract('local', () => {
+  const relay = new FakeRelay([
+    { id: '1', nick: '小途' },
+    { id: '2', nick: '阿柠' },
+  ]);
+  const storage = fakeStorage();
+  const engine = createLocalEngine({
+    url: 'ws://relay.test/v1/im/ws',
+    connect: relay.connect,
+    storage,
+    upload: async (file) => ({ name: 'f', url: '/media/chat/f', size: file.size }),
+  });
+  return {
+    engine,
+    me: '1',
+    peer: '2',
+    goodLogin: () => ({ SDKAppID: 1400000000, userID: '1', userSig: FakeRelay.sigFor('1') }),
+    badLogin: () => ({ SDKAppID: 1400000000, userID: '1', userSig: 'forged' }),
+    loginAttempts: () => relay.connects,
+    peerSays: (text) => relay.deliver('2', '1', text),
+    setOnline: (online) => relay.setOnline(online),
+    refuseSends: (reason) => (relay.refuseSends = reason),
+    kick: () => relay.kick('1'),
+    stored: () => relay.storedTexts('1', '2'),
+    outboxStored: () => storage.get(`${OUTBOX_KEY_PREFIX}1`) !== null,
+  };
+});
+
+describe('the local engine on the wire', () => {
+  it('logs in with its first frame, so the signature travels in no address', async () => {
+    const relay = new FakeRelay([{ id: '7', nick: 'x' }]);
+    const engine = createLocalEngine({ url: 'ws://relay.test/v1/im/ws', connect: relay.connect, storage: fakeStorage(), upload: async () => ({ name: '', url: '', size: 0 }) });
+    await engine.login({ SDKAppID: 1400000000, userID: '7', userSig: FakeRelay.sigFor('7') });
+    expect(relay.firstFrames).toEqual([{ type: 'login', SDKAppID: 1400000000, userID: '7', userSig: 'sig-7' }]);
+    await engine.logout();
+  });
+
+  it.each([
+    ['/v1', 'http://localhost:8080/#/pages/message/index', 'ws://localhost:8080/v1/im/ws'],
+    ['/v1', 'https://m.tavelo.cn/', 'wss://m.tavelo.cn/v1/im/ws'],
+    ['https://api.tavelo.cn/v1/', 'capacitor://localhost/', 'wss://api.tavelo.cn/v1/im/ws'],
+  ])('finds the relay of API base %s from %s', (base, page, url) => {
+    expect(relayUrl(base, page)).toBe(url);
+  });
+});

@@ -1,0 +1,5 @@
+import type { ChatEngine } from './types';
+
+export async function createBrowserTencentEngine(): Promise<ChatEngine> {
+  throw new Error('not yet');
+}

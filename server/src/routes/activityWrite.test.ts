@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACTIVITY, activityContent } from '../testing/activityFixture.ts';
+import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
+import { multipart, picture } from '../testing/multipart.ts';
+import { bearer, loginToken, testServer, type TestServer } from '../testing/server.ts';
+
+let server: TestServer;
+let owner: string;
+let other: string;
+
+beforeEach(async () => {
+  server = await testServer({ seedContent: activityContent });
+  owner = await loginToken(server.app, OWNER_PHONE);
+  other = await loginToken(server.app, OTHER_PHONE);
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+async function call(method: 'POST' | 'DELETE', url: string, payload: Record<string, unknown>, token: string) {
+  const res = await server.app.inject({ method, url: `/v1${url}`, payload: { ...payload, platform: 'h5' }, headers: bearer(token) });
+  return res.json();
+}
+
+const post = (url: string, payload: Record<string, unknown>, token: string) => call('POST', url, payload, token);
+const detail = async (id: number, token = owner) =>
+  (await server.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+
+async function upload(token: string): Promise<string> {
+  const body = multipart({ category: 'activity' }, { name: 'file', filename: 'a.png', type: 'image/png', bytes: picture() });
+  const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
+  return res.json().data.path;
+}
+
+// The test clock stands at 2025-03-07 09:30 in UTC+8.
+function form(overrides: Record<string, unknown> = {}) {
+  return {
+    title: '周末露营',
+    description: '带上帐篷\n一起看星星',
+    start_time: '2025-03-15 09:00:00',
+    end_time: '2025-03-16 12:00:00',
+    city: '杭州市',
+    location: '西湖区',
+    address: '',
+    latitude: '',
+    longitude: '',
+    max_people: 12,
+    cost: 88.5,
+    is_draft: 0,
+    schedules: [{ schedule_time: '2025-03-15 10:00:00', content: '搭帐篷' }],
+    media_data: [],
+    ...overrides,
+  };
+}
+
+describe('creating', () => {
+  it('makes the token user the organiser, keeps the cost in fen and answers it as decimal text', async () => {
+    const path = await upload(owner);
+    const created = await post('/activity/activity/create', { ...form({ media_data: [{ id: '', path, sort: 0 }] }), organiser_id: 2, user_id: 2, initiator: { id: 2 } }, owner);
+    expect(created).toMatchObject({ code: 0, data: { id: expect.any(Number) } });
+    const { data } = await detail(created.data.id);
+    expect(data).toMatchObject({ cost: '88.50', max_people: 12, is_draft: 0, audit_status: 'passed', status_text: '报名中', initiator: { username: '小途' } });
+    expect(data.media_data).toEqual([expect.objectContaining({ path, image_url: path })]);
+    expect(data.schedules).toEqual([expect.objectContaining({ schedule_time: '2025-03-15 10:00:00', content: '搭帐篷' })]);
+  });
+
+  it('keeps a draft whose start has passed, and only its organiser sees it', async () => {
+    const created = await post('/activity/activity/create', form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00' }), owner);
+    expect(created).toMatchObject({ code: 0, message: '草稿保存成功' });
+    expect((await detail(created.data.id)).data).toMatchObject({ is_draft: 1, status_text: '草稿' });
+    expect((await detail(created.data.id, other)).message).toBe('活动不存在');
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>> | Record<string, unknown>, string]>([
+    ['a past start on publishing', () => ({ start_time: '2025-03-07 09:30:00' }), '活动开始时间必须晚于当前时间'],
+    ['an end before the start', () => ({ end_time: '2025-03-15 08:59:59' }), '结束时间必须晚于开始时间'],
+    ['an unreadable start', () => ({ start_time: '2025年03月15日 09时00分' }), '开始时间格式不正确'],
+    ['"全国"', () => ({ city: '全国' }), '请选择具体城市'],
+    ['a city outside the table', () => ({ city: '火星市' }), '请选择具体城市'],
+    ['51 people', () => ({ max_people: 51 }), '请输入2-50之间的活动人数'],
+    ['1 person', () => ({ max_people: 1 }), '请输入2-50之间的活动人数'],
+    ['three decimals', () => ({ cost: '8.555' }), '费用最多保留两位小数'],
+    ['a negative cost', () => ({ cost: -1 }), '费用不能为负数'],
+    ['a cost beyond bounds', () => ({ cost: '1000000' }), '费用超出范围'],
+    ['a schedule time that is not a time', () => ({ schedules: [{ schedule_time: 'tomorrow', content: 'x' }] }), '行程时间格式不正确'],
+    ['another user’s upload', async () => ({ media_data: [{ id: '', path: await upload(other) }] }), '图片不存在或未上传完成'],
+    ['a path never uploaded', () => ({ media_data: [{ id: '', path: '../../server/migrations/0001_init.sql' }] }), '图片不存在或未上传完成'],
+    ['a stored picture of another activity', () => ({ media_data: [{ id: 1, path: '/media/activities/a.svg' }] }), '图片不存在'],
+  ])('refuses %s', async (_name, overrides, message) => {
+    const reply = await post('/activity/activity/create', form(await overrides()), owner);
+    expect(reply).toMatchObject({ message });
+    expect(reply.code).not.toBe(0);
+  });
+
+  it.each([
+    ['2 people and a free one', { max_people: 2, cost: 0 }],
+    ['50 people and two decimals', { max_people: 50, cost: '0.05' }],
+  ])('accepts %s', async (_name, overrides) => {
+    expect((await post('/activity/activity/create', form(overrides), owner)).code).toBe(0);
+  });
+
+  it('refuses more than 10 pictures by schema', async () => {
+    const reply = await post('/activity/activity/create', form({ media_data: Array.from({ length: 11 }, () => ({ id: '', path: 'x' })) }), owner);
+    expect(reply.code).not.toBe(0);
+  });
+});
+
+describe('updating', () => {
+  const ride = () => ACTIVITY['周日骑行']!;
+  const publishedBody = (overrides: Record<string, unknown> = {}) => ({
+    id: ride(),
+    description: '新的介绍',
+    cost: '88.50',
+    is_draft: 0,
+    latitude: '',
+    longitude: '',
+    schedules: [{ schedule_time: '', content: '新行程' }],
+    media_data: [],
+    ...overrides,
+  });
+
+  it('lets a published, enrolling activity change description, schedules and pictures only', async () => {
+    const stored = (await detail(ride())).data.media_data;
+    const path = await upload(owner);
+    const reply = await post('/activity/activity/update', publishedBody({ media_data: [{ id: stored[1].id, path: stored[1].path }, { id: '', path }] }), owner);
+    expect(reply).toMatchObject({ code: 0, message: '更新成功' });
+    const { data } = await detail(ride());
+    expect(data.description).toBe('新的介绍');
+    expect(data.schedules.map((s: { content: string }) => s.content)).toEqual(['新行程']);
+    expect(data.media_data.map((m: { path: string }) => m.path)).toEqual(['/media/activities/b.svg', path]);
+    expect(data.media_data[0].id).toBe(stored[1].id);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['title', { title: '改名' }],
+    ['start', { start_time: '2025-03-09 11:00:00' }],
+    ['end', { end_time: '2025-03-09 18:00:00' }],
+    ['city', { city: '北京市' }],
+    ['place', { location: '别处' }],
+    ['capacity', { max_people: 5 }],
+    ['cost', { cost: '90' }],
+    ['back to draft', { is_draft: 1 }],
+  ])('refuses a changed %s on a published activity and keeps it whole', async (_name, change) => {
+    const before = (await detail(ride())).data;
+    const reply = await post('/activity/activity/update', publishedBody(change), owner);
+    expect(reply.code).not.toBe(0);
+    expect((await detail(ride())).data).toEqual(before);
+  });
+
+  it('accepts the locked fields when they are sent unchanged', async () => {
+    const reply = await post('/activity/activity/update', publishedBody({ title: '周日骑行', start_time: '2025-03-09 10:00:00', city: '上海市', max_people: 3, cost: 88.5 }), owner);
+    expect(reply.code).toBe(0);
+  });
+
+  it('refuses a published one once it has started, and anybody but the organiser', async () => {
+    expect(await post('/activity/activity/update', publishedBody(), other)).toMatchObject({ message: '活动不存在' });
+    server.clock.advance(2 * 24 * 3600_000 + 30 * 60_000);
+    expect(await post('/activity/activity/update', publishedBody(), owner)).toMatchObject({ message: '当前活动状态不允许编辑' });
+  });
+
+  it('keeps the applicants’ places through an update', async () => {
+    const apply = multipart({ activity_id: String(ride()), gender: '1', apply_description: '我来' }, { name: 'image', filename: 'me.png', type: 'image/png', bytes: picture() });
+    await server.app.inject({ method: 'POST', url: '/v1/activity/application/apply', payload: apply.payload, headers: { ...apply.headers, ...bearer(other) } });
+    await post('/activity/activity/update', publishedBody(), owner);
+    expect((await detail(ride(), other)).data).toMatchObject({ application_status: 0, current_participants: 1 });
+  });
+
+  it('leaves a draft whole when an update is refused, and publishes it with the publish checks', async () => {
+    const path = await upload(owner);
+    const { data } = await post('/activity/activity/create', form({ is_draft: 1, media_data: [{ id: '', path }] }), owner);
+    const before = (await detail(data.id)).data;
+    const refused = await post('/activity/activity/update', { ...form({ is_draft: 1, title: '新名字', schedules: [], media_data: [] }), id: data.id, end_time: '2025-03-14 00:00:00' }, owner);
+    expect(refused).toMatchObject({ message: '结束时间必须晚于开始时间' });
+    expect((await detail(data.id)).data).toEqual(before);
+
+    expect(await post('/activity/activity/update', { ...form({ start_time: '2025-03-07 09:00:00' }), id: data.id }, owner)).toMatchObject({ message: '活动开始时间必须晚于当前时间' });
+    const kept = before.media_data.map((m: { id: number; path: string }) => ({ id: m.id, path: m.path }));
+    expect(await post('/activity/activity/update', { ...form({ title: '新名字', media_data: kept }), id: data.id }, owner)).toMatchObject({ code: 0 });
+    expect((await detail(data.id, other)).data).toMatchObject({ title: '新名字', is_draft: 0, status_text: '报名中' });
+  });
+
+  it('never uses another user’s upload, nor another activity’s picture', async () => {
+    const foreign = await upload(other);
+    expect((await post('/activity/activity/update', publishedBody({ media_data: [{ id: '', path: foreign }] }), owner)).code).not.toBe(0);
+    const otherPicture = (await detail(ACTIVITY['阿杰的活动']!, other)).data.media_data[0];
+    expect((await post('/activity/activity/update', publishedBody({ media_data: [{ id: otherPicture.id, path: otherPicture.path }] }), owner)).code).not.toBe(0);
+  });
+});
+
+describe('organiser actions', () => {
+  const act = (kind: 'deadline' | 'dissolve' | 'delete', id: number, token = owner) =>
+    kind === 'deadline'
+      ? post('/activity/activity/deadline-application', { id }, token)
+      : kind === 'dissolve'
+        ? post('/activity/activity/dissolve', { id }, token)
+        : call('DELETE', '/activity/activity/delete', { id }, token);
+
+  it.each<[string, string, ('deadline' | 'dissolve' | 'delete')[], (string | number)[]]>([
+    // title, steps, each step's outcome: 0 or the refusal
+    ['周日骑行', 'close, close again, dissolve, dissolve again, delete', ['deadline', 'deadline', 'dissolve', 'dissolve', 'delete'], [0, '当前活动状态不能截止报名', 0, '当前活动状态不能解散', 0]],
+    ['最后一个名额', 'delete with an approved applicant, then after dissolving', ['delete', 'dissolve', 'delete', 'delete'], ['活动还有报名人员，请先解散活动', 0, 0, '活动不存在']],
+    ['已开始', 'close a started one, dissolve it', ['deadline', 'dissolve'], ['当前活动状态不能截止报名', 0]],
+    ['草稿', 'close or dissolve a draft, delete it', ['deadline', 'dissolve', 'delete'], ['当前活动状态不能截止报名', '当前活动状态不能解散', 0]],
+  ])('%s: %s', async (title, _steps, kinds, outcomes) => {
+    const id = ACTIVITY[title]!;
+    for (const [i, kind] of kinds.entries()) {
+      const reply = await act(kind, id);
+      if (outcomes[i] === 0) expect(reply.code, `${kind} #${i}`).toBe(0);
+      else expect(reply.message, `${kind} #${i}`).toBe(outcomes[i]);
+    }
+  });
+
+  it('lets nobody but the organiser act', async () => {
+    for (const kind of ['deadline', 'dissolve', 'delete'] as const) {
+      expect(await act(kind, ACTIVITY['周日骑行']!, other)).toMatchObject({ message: '活动不存在' });
+    }
+    expect((await detail(ACTIVITY['周日骑行']!)).data).toMatchObject({ is_dissolved: 0, is_deleted: 0 });
+  });
+
+  it('refuses an ended one’s dissolution but deletes it', async () => {
+    const ended = ACTIVITY['已结束']!;
+    expect(await act('dissolve', ended, other)).toMatchObject({ message: '当前活动状态不能解散' });
+    expect((await act('delete', ended, other)).code).toBe(0);
+  });
+
+  it.each(['deadline', 'dissolve', 'delete'] as const)('of two racing %s calls, one wins', async (kind) => {
+    const id = ACTIVITY['周日骑行']!;
+    const replies = await Promise.all([act(kind, id), act(kind, id)]);
+    expect(replies.map((r) => r.code === 0).sort()).toEqual([false, true]);
+  });
+
+  it('dissolving tells every applicant holding a place', async () => {
+    expect((await act('dissolve', ACTIVITY['最后一个名额']!)).code).toBe(0);
+    expect((await detail(ACTIVITY['最后一个名额']!, other)).data).toMatchObject({ status_text: '已解散', application_status: 1 });
+  });
+});
+
+describe('own lists', () => {
+  it('give each caller only their own, newest first, deleted ones left out', async () => {
+    const created = await post('/activity/activity/create', form({ is_draft: 1 }), owner);
+    await call('DELETE', '/activity/activity/delete', { id: ACTIVITY['草稿'] }, owner);
+    const mine = (await post('/activity/activity/my-initiated', {}, owner)).data.map((a: { title: string }) => a.title);
+    expect(mine[0]).toBe('周末露营');
+    expect(mine).not.toContain('草稿');
+    expect(mine).not.toContain('阿杰的草稿');
+    expect(new Set(mine)).toEqual(new Set(['周末露营', '周日骑行', '最后一个名额', '已开始', '审核中']));
+    const theirs = (await post('/activity/activity/my-initiated', {}, other)).data.map((a: { title: string }) => a.title);
+    expect(theirs).toContain('阿杰的草稿');
+    expect(theirs).not.toContain('周末露营');
+    const narrowed = await post('/activity/activity/my-initiated', { activity_id: created.data.id }, owner);
+    expect(narrowed.data.map((a: { id: number }) => a.id)).toEqual([created.data.id]);
+    expect((await post('/activity/activity/my-initiated', { activity_id: created.data.id }, other)).data).toEqual([]);
+  });
+
+  it('list the activities applied to, flat, with the application state and first picture', async () => {
+    const joined = (await post('/activity/activity/my-joined', {}, owner)).data;
+    // The deleted one the owner applied to is left out.
+    expect(joined).toEqual([
+      expect.objectContaining({ title: '阿杰的活动', application_status: 0, application_status_text: '待审核', first_image_url: '/media/activities/a.svg', status_text: '报名中' }),
+    ]);
+    const theirs = (await post('/activity/activity/my-joined', {}, other)).data;
+    expect(theirs.map((a: { title: string; application_status: number }) => [a.title, a.application_status])).toEqual([['最后一个名额', 1]]);
+  });
+});
