@@ -1,10 +1,5 @@
 // A phone-sized Chromium page against the local backend, plus the few steps every journey shares.
-<<<<<<< HEAD
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-=======
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
->>>>>>> main
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -68,24 +63,6 @@ interface LoginReply {
   data: { access_token: string; user: Record<string, unknown> };
 }
 
-<<<<<<< HEAD
-async function post(path: string, body: unknown): Promise<{ status: number; body: LoginReply; retryAfter: number }> {
-  const res = await fetch(`${baseUrl}/v1${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as LoginReply, retryAfter: Number(res.headers.get('retry-after') ?? 0) };
-}
-
-/** One API login; a number asked for a code moments ago waits out the resend interval once. */
-async function apiLogin(phone: string): Promise<LoginReply['data']> {
-  for (let attempt = 0; ; attempt++) {
-    const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
-    if (sent.body.code === 0) break;
-    if (sent.status !== 429 || attempt >= 2) throw new Error(`send-code refused: ${JSON.stringify(sent.body)}`);
-    await new Promise((r) => setTimeout(r, (sent.retryAfter || 61) * 1000 + 500));
-=======
 const sessionDir = join(tmpdir(), 'tavelo-e2e-sessions');
 // Keyed by the run, whose backend is fresh: a session of an earlier run means nothing to it.
 const sessionFile = (phone: string) => join(sessionDir, `${process.env.E2E_RUN_ID ?? new URL(baseUrl).port}-${phone}.json`);
@@ -110,7 +87,6 @@ async function loginOnce(phone: string): Promise<LoginReply['data']> {
     // Another journey just asked a code for this number: its session will do, or the resend pause ends.
     if (sent.code !== 429 || attempt >= 70) throw new Error(`send-code refused: ${JSON.stringify(sent)}`);
     await new Promise((r) => setTimeout(r, 1000));
->>>>>>> main
   }
   const login = await post('/auth/auth/phone-login', {
     phone,
@@ -122,45 +98,6 @@ async function loginOnce(phone: string): Promise<LoginReply['data']> {
     os_version: '',
     screen_resolution: '390x844',
   });
-<<<<<<< HEAD
-  if (login.body.code !== 0) throw new Error(`login refused: ${JSON.stringify(login.body)}`);
-  return login.body.data;
-}
-
-const sessionDir = join(tmpdir(), 'tavelo-e2e-sessions');
-
-/**
- * The API login of a number, shared by every journey of this backend run: the journeys run in parallel
- * processes, and one number may ask for a code only once a minute. The first process logs in, the others
- * read its file.
- */
-async function sharedLogin(phone: string): Promise<LoginReply['data']> {
-  mkdirSync(sessionDir, { recursive: true });
-  const key = createHash('sha256').update(`${baseUrl}|${phone}`).digest('hex').slice(0, 16);
-  const file = join(sessionDir, `${key}.json`);
-  const lock = `${file}.lock`;
-  try {
-    writeFileSync(lock, String(process.pid), { flag: 'wx' });
-  } catch {
-    for (let waited = 0; waited < 150_000; waited += 200) {
-      if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as LoginReply['data'];
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    throw new Error(`no shared login for ${phone}`);
-  }
-  const data = await apiLogin(phone);
-  writeFileSync(file, JSON.stringify(data));
-  return data;
-}
-
-/**
- * Logs a number in through the API and leaves the session in the app's storage, as the login page would.
- * The session is shared with the other journeys of the run unless `fresh` asks for a login of its own
- * (a journey that logs out or removes devices).
- */
-export async function signIn(context: BrowserContext, phone: string, { fresh = false } = {}): Promise<LoginReply['data']> {
-  const login = { data: fresh ? await apiLogin(phone) : await sharedLogin(phone) };
-=======
   if (login.code !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
   mkdirSync(sessionDir, { recursive: true });
   // Written whole under another name first, so a journey waiting for it never reads half a file.
@@ -173,7 +110,6 @@ export async function signIn(context: BrowserContext, phone: string, { fresh = f
 /** Logs a number in through the API and leaves the session in the app's storage, as the login page would. */
 export async function signIn(context: BrowserContext, phone: string): Promise<LoginReply['data']> {
   const login = { data: await loginOnce(phone) };
->>>>>>> main
   const { access_token, user } = login.data;
   await context.addInitScript(
     ([token, userJson]) => {

@@ -158,12 +158,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       serviceCreateRoutes(v1, ctx);
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
-<<<<<<< HEAD
+      activityRoutes(v1, ctx);
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);
-=======
-      activityRoutes(v1, ctx);
->>>>>>> main
     },
     { prefix: '/v1' },
   );

@@ -75,10 +75,6 @@ export function unfollow(db: Db, follower: number, followee: number): void {
   db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(follower, followee);
 }
 
-export function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 export function relationshipCounts(db: Db, userId: number) {
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
   const following = count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId);
@@ -89,7 +85,11 @@ export function relationshipCounts(db: Db, userId: number) {
     userId,
   );
   let favorites = count('SELECT COUNT(*) AS n FROM service_favorites WHERE user_id = ?', userId);
-  if (hasTable(db, 'activity_favorites')) favorites += count('SELECT COUNT(*) AS n FROM activity_favorites WHERE user_id = ?', userId);
+  favorites += count(
+    `SELECT COUNT(*) AS n FROM activity_favorites f JOIN activities a ON a.id = f.activity_id
+     WHERE f.user_id = ? AND a.is_draft = 0 AND a.is_deleted = 0`,
+    userId,
+  );
   return { mutual_follow_count: mutual, follow_count: following, follower_count: followers, favorite_count: favorites };
 }
 

@@ -138,4 +138,12 @@ export function seedAccount(db: Db, now: number, full: boolean): void {
     .all(demo) as { id: number }[];
   const fav = db.prepare('INSERT OR IGNORE INTO service_favorites (user_id, service_id, created_at) VALUES (?, ?, ?)');
   services.slice(0, 6).forEach((s, i) => fav.run(demo, s.id, now - i * 60 * 60 * 1000));
+
+  // Favourite activities, early and late ones, so the cards show different states.
+  const activities = db
+    .prepare('SELECT id FROM activities WHERE organiser_id <> ? AND is_draft = 0 AND is_deleted = 0 ORDER BY start_at, id')
+    .all(demo) as { id: number }[];
+  const favActivity = db.prepare('INSERT OR IGNORE INTO activity_favorites (user_id, activity_id, created_at) VALUES (?, ?, ?)');
+  const picked = activities.length <= 5 ? activities : [...activities.slice(0, 2), ...activities.slice(-3)];
+  picked.forEach((a, i) => favActivity.run(demo, a.id, now - i * 2 * 60 * 60 * 1000));
 }
