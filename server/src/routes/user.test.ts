@@ -71,7 +71,7 @@ describe('profile and public view', () => {
 
   it('answers the counts without a token and refuses the own profile without one', async () => {
     const stats = await call('POST', '/user/profile/relationship-stats', undefined, { user_id: 1 });
-    expect(stats.body.data.data).toEqual({ mutual_follow_count: 5, follow_count: 9, follower_count: 24, favorite_count: 6 });
+    expect(stats.body.data.data).toEqual({ mutual_follow_count: 5, follow_count: 9, follower_count: 24, favorite_count: 11 });
     expect((await call('POST', '/user/profile/profile')).status).toBe(401);
     expect((await call('GET', '/user/profile/view?user_id=99999')).body.code).toBe(404);
   });
@@ -217,6 +217,10 @@ describe('favourite lists', () => {
     expect(mine.body.meta.pagination).toMatchObject({ total: 1, hasNext: false });
     expect((await call('GET', '/service/favorite/list?user_id=1', b)).body.data).toEqual([]);
     expect((await call('GET', '/activity/favorite/list', b)).body).toMatchObject({ code: 0, data: [] });
+    const activities = (await call('GET', '/activity/favorite/list?page=1&page_size=20', await loginToken(server.app, OWNER_PHONE))).body;
+    expect(activities.data).toHaveLength(5);
+    expect(activities.data[0]).toMatchObject({ activity: { status_text: expect.any(String), formatted_cost: expect.stringMatching(/^(¥\d+\.\d{2}\/人|免费)$/) } });
+    expect(new Set(activities.data.map((e: { activity: { status_text: string } }) => e.activity.status_text)).size).toBeGreaterThan(1);
     expect((await call('GET', '/service/favorite/list')).status).toBe(401);
   });
 });
