@@ -23,4 +23,11 @@ export const config = {
   COMPANY_ADDRESS: setting('VITE_COMPANY_ADDRESS', '浙江省杭州市西湖区文三路 90 号 8 楼'),
   ICP_NUMBER: setting('VITE_ICP_NUMBER', '浙ICP备2025000000号-1'),
   COPYRIGHT: setting('VITE_COPYRIGHT', 'Copyright © 2025 Tavelo. All Rights Reserved.'),
-} as const;
+  /** https hosts whose web payment pages the payment web view may show (comma-separated). */
+  PAYMENT_WEB_HOSTS: setting('VITE_PAYMENT_WEB_HOSTS', 'openapi.alipay.com,mclient.alipay.com')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== ''),
+  /** The pay page points the Alipay SDK at its sandbox on Android before each payment. */
+  ALIPAY_SANDBOX: setting('VITE_ALIPAY_SANDBOX', 'true') !== 'false',
+};

@@ -17,8 +17,15 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** The phone's time zone; the app must show mainland China time whatever it is. */
+  timezoneId?: string;
+  /** Another backend than the shared one (a journey that needs its own settings). */
+  baseURL?: string;
+}
+
 /** A phone in mainland China time, or in `timezoneId` to show the app does not depend on the device zone. */
-export async function openPhone({ timezoneId = 'Asia/Shanghai' }: { timezoneId?: string } = {}): Promise<Phone> {
+export async function openPhone({ timezoneId = 'Asia/Shanghai', baseURL = baseUrl }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -27,7 +34,7 @@ export async function openPhone({ timezoneId = 'Asia/Shanghai' }: { timezoneId?:
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId,
-    baseURL: baseUrl,
+    baseURL,
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
@@ -65,15 +72,16 @@ interface LoginReply {
 
 const sessionDir = join(tmpdir(), 'tavelo-e2e-sessions');
 // Keyed by the run, whose backend is fresh: a session of an earlier run means nothing to it.
-const sessionFile = (phone: string) => join(sessionDir, `${process.env.E2E_RUN_ID ?? new URL(baseUrl).port}-${phone}.json`);
+const sessionFile = (phone: string, backend: string) =>
+  join(sessionDir, `${backend === baseUrl ? (process.env.E2E_RUN_ID ?? new URL(baseUrl).port) : new URL(backend).port}-${phone}.json`);
 
 /**
  * One login per number for the whole run, shared by the journey files: the SMS stand-in allows a number one
  * code a minute and five an hour, and several journeys sign the demo account in at once.
  */
-async function loginOnce(phone: string): Promise<LoginReply['data']> {
+async function loginOnce(phone: string, backend: string): Promise<LoginReply['data']> {
   const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${baseUrl}/v1${path}`, {
+    const res = await fetch(`${backend}/v1${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -81,7 +89,7 @@ async function loginOnce(phone: string): Promise<LoginReply['data']> {
     return (await res.json()) as LoginReply;
   };
   for (let attempt = 0; ; attempt++) {
-    if (existsSync(sessionFile(phone))) return JSON.parse(readFileSync(sessionFile(phone), 'utf8')) as LoginReply['data'];
+    if (existsSync(sessionFile(phone, backend))) return JSON.parse(readFileSync(sessionFile(phone, backend), 'utf8')) as LoginReply['data'];
     const sent = await post('/sms/sms/send-code', { phone, type: 'login', platform: 'h5' });
     if (sent.code === 0) break;
     // Another journey just asked a code for this number: its session will do, or the resend pause ends.
@@ -101,15 +109,15 @@ async function loginOnce(phone: string): Promise<LoginReply['data']> {
   if (login.code !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
   mkdirSync(sessionDir, { recursive: true });
   // Written whole under another name first, so a journey waiting for it never reads half a file.
-  const partial = `${sessionFile(phone)}.${process.pid}`;
+  const partial = `${sessionFile(phone, backend)}.${process.pid}`;
   writeFileSync(partial, JSON.stringify(login.data));
-  renameSync(partial, sessionFile(phone));
+  renameSync(partial, sessionFile(phone, backend));
   return login.data;
 }
 
 /** Logs a number in through the API and leaves the session in the app's storage, as the login page would. */
-export async function signIn(context: BrowserContext, phone: string): Promise<LoginReply['data']> {
-  const login = { data: await loginOnce(phone) };
+export async function signIn(context: BrowserContext, phone: string, backend = baseUrl): Promise<LoginReply['data']> {
+  const login = { data: await loginOnce(phone, backend) };
   const { access_token, user } = login.data;
   await context.addInitScript(
     ([token, userJson]) => {

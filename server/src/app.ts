@@ -18,6 +18,9 @@ import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { userRoutes } from './routes/user.ts';
 import { avatarRoutes } from './routes/avatar.ts';
+import { orderRoutes } from './routes/order.ts';
+import { standInAlipayRoutes } from './routes/standInAlipay.ts';
+import { loadPaymentKey, type PayMode } from './payments.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
@@ -49,6 +52,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
+  /** 'app' (default): payments carry an order string; 'web': H5 clients get a web payment page. */
+  payMode?: PayMode;
   /** TAVELO_DATA_KEY: key of personal data at rest; unset, one is generated into dataDir. */
   dataKey?: string;
   /** Seconds before the review stand-in passes verifications and services left for review. */
@@ -145,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keys,
     reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
+    payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   startReviewStandIn(app, ctx);
   await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
@@ -158,12 +164,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       serviceCreateRoutes(v1, ctx);
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
+      orderRoutes(v1, ctx);
       activityRoutes(v1, ctx);
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
+  standInAlipayRoutes(app, ctx);
   standInRoutes(app, ctx);
 
   await registerStatic(app, {

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { PayMode } from './payments.ts';
 import type { DataKeys } from './realname/secrets.ts';
 import type { SmsCodes } from './sms.ts';
 
@@ -15,4 +16,6 @@ export interface AppContext {
   reviewDelayMs: number;
   /** Where uploaded pictures are written; served under /media. */
   mediaDir: string;
+  /** The payment stand-in's signing key and whether payments are made in the app or on a web page. */
+  payment: { key: Buffer; mode: PayMode };
 }

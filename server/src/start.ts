@@ -19,10 +19,13 @@ const dataDir = resolve(process.env.TAVELO_DATA_DIR || resolve(REPO_ROOT, 'data'
 const smsCode = process.env.TAVELO_SMS_CODE || undefined;
 if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('TAVELO_SMS_CODE must be six digits');
 
+const payMode = process.env.TAVELO_PAY_MODE || 'app';
+if (payMode !== 'app' && payMode !== 'web') throw new Error('TAVELO_PAY_MODE must be app or web');
 const phoneHourly = intSetting('TAVELO_SMS_PHONE_HOURLY_LIMIT', 5);
 const wrongHourly = intSetting('TAVELO_SMS_WRONG_HOURLY_LIMIT', 10);
 
 const app = await buildServer({
+  payMode,
   dataDir,
   smsCode,
   logger: true,

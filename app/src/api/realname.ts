@@ -1,6 +1,7 @@
 import { apiRequest } from '@/api/request';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 import type { ApiEnvelope } from '@/api/types';
+import { withData } from './envelope';
 
 /** The real-name verification record; `is_verified` wins over `status` where both are read. */
 export interface RealNameProfile {
@@ -51,23 +52,19 @@ export function toRealNameStart(data: unknown): RealNameStart {
   };
 }
 
-function mapped<T>(reply: ApiEnvelope<unknown>, read: (data: unknown) => T): ApiEnvelope<T> {
-  return { ...reply, data: read(reply.data) } as ApiEnvelope<T>;
-}
-
 /** GET /auth/realname/profile */
 export async function getRealNameProfile(): Promise<ApiEnvelope<RealNameProfile>> {
-  return mapped(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
+  return withData(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
 }
 
 /** POST /auth/realname/check-status: the outcome of the latest verification. */
 export async function checkRealNameStatus(showLoading = true): Promise<ApiEnvelope<RealNameCheck>> {
-  return mapped(await apiRequest('/auth/realname/check-status', 'POST', {}, showLoading), toRealNameCheck);
+  return withData(await apiRequest('/auth/realname/check-status', 'POST', {}, showLoading), toRealNameCheck);
 }
 
 /** POST /auth/realname/init: opens a verification, or reports the one still running. */
 export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiEnvelope<RealNameStart>> {
-  return mapped(
+  return withData(
     await apiRequest('/auth/realname/init', 'POST', { real_name: realName, id_number: idNumber, meta_info: metaInfo }, true),
     toRealNameStart,
   );

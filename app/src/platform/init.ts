@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { setDeviceImplementation } from './device';
 import { setHttpImplementation } from './http';
 import { setMediaImpl } from './media';
+import { setPaymentImplementation } from './payment';
 import { setPushImplementation } from './push';
 import { setStorageImplementation } from './storage';
 
@@ -33,6 +34,9 @@ export async function initPlatform(): Promise<void> {
   else console.error('[platform/init] native device info unavailable', device.reason);
   if (push.status === 'fulfilled') setPushImplementation(push.value);
   else console.error('[platform/init] native push unavailable', push.reason);
+  // The Alipay plugin is our own and registers without loading anything.
+  const { createNativePayment } = await import('./payment/native');
+  setPaymentImplementation(createNativePayment());
   if (media.status === 'fulfilled') setMediaImpl(media.value);
   else console.error('[platform/init] native picture choosing unavailable', media.reason);
 }

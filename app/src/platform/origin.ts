@@ -4,3 +4,9 @@ export function appOrigin(): string {
   const origin = window.location.origin;
   return typeof origin === 'string' && origin !== 'null' ? origin : '';
 }
+
+/** The address of the app's document ('' outside a browser), to read relative addresses against. */
+export function appPageUrl(): string {
+  if (typeof window === 'undefined' || !window.location) return '';
+  return window.location.href;
+}

@@ -3,6 +3,8 @@ import { installFakeChat, type FakeChat } from '@/platform/chat/fake';
 import { installFakeDevice, type FakeDevice } from '@/platform/device/fake';
 import { installFakeHttp, type FakeHttp } from '@/platform/http/fake';
 import { installFakeMedia, type FakeMedia } from '@/platform/media/fake';
+import { installFakePayment, type FakePayment } from '@/platform/payment/fake';
+import { installFakeWebview, type FakeWebview } from '@/platform/webview/fake';
 import { installFakeChatMedia, type FakeChatMedia } from '@/platform/media/chatMedia';
 import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
@@ -10,7 +12,7 @@ import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 
-export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePush, FakeStorage, FakeUi, FakeVerify };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePush, FakeStorage, FakeUi, FakeVerify, FakeWebview };
 
 interface Installed {
   ui: FakeUi;
@@ -21,6 +23,8 @@ interface Installed {
   media: FakeMedia;
   verify: FakeVerify;
   chat: FakeChat;
+  payment: FakePayment;
+  webview: FakeWebview;
   chatMedia: FakeChatMedia;
 }
 
@@ -40,6 +44,8 @@ export function installAllFakes(): Installed {
     verify: installFakeVerify(),
     // After storage: the engine keeps its outbox there.
     chat: installFakeChat(),
+    payment: installFakePayment(),
+    webview: installFakeWebview(),
     chatMedia: installFakeChatMedia(),
   };
   // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
@@ -59,6 +65,8 @@ export const fakePush = (): FakePush => current().push;
 export const fakeMedia = (): FakeMedia => current().media;
 export const fakeVerify = (): FakeVerify => current().verify;
 export const fakeChat = (): FakeChat => current().chat;
+export const fakePayment = (): FakePayment => current().payment;
+export const fakeWebview = (): FakeWebview => current().webview;
 export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */

@@ -866,4 +866,4 @@ const adItems: SeedAdItem[] = [
   { slotCode: 'activity_top', materialUrl: ad('activity-3'), jumpType: 'none', jumpTarget: '', sort: 3 },
 ];
 
-export const seedContent: SeedContent = { users, serviceTypes, services, adItems, activities: activitySeed };
+export const seedContent: SeedContent = { users, serviceTypes, services, adItems, activities: activitySeed, demoOrders: true };

@@ -51,5 +51,7 @@ export interface SeedContent {
   serviceTypes: SeedServiceType[];
   services: SeedService[];
   adItems: SeedAdItem[];
+  /** Orders in every stage between the first two users (the demo data); test fixtures leave it off. */
+  demoOrders?: boolean;
   activities?: SeedActivity[];
 }

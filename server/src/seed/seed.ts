@@ -3,6 +3,7 @@ import { getMeta, setMeta } from '../db.ts';
 import { createUser } from '../users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
+import { seedOrders } from './orders.ts';
 import { seedActivities } from './activities.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
@@ -69,6 +70,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     const insertAgreement = db.prepare('INSERT INTO agreements (type, title, content, updated_at) VALUES (?, ?, ?, ?)');
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
 
+    if (content.demoOrders) seedOrders(db, userIds, now);
     if (content.activities) seedActivities(db, content.activities, userIds, now);
     if (keys) seedRealNames(db, keys, now);
     seedChat(db, now);

@@ -19,12 +19,22 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** Query string of a GET: absent values are left out, objects travel as JSON text. */
+/**
+ * Query string of a GET: absent values are left out, a list travels as repeated keys
+ * (status=confirmed&status=in_progress), other objects as JSON text.
+ */
 export function toQueryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (item === undefined || item === null) continue;
+        search.append(key, typeof item === 'object' ? JSON.stringify(item) : String(item));
+      }
+      continue;
+    }
     search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
   }
   return search.toString();

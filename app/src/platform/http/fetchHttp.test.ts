@@ -31,12 +31,23 @@ afterEach(() => {
 describe('fetchHttp.request', () => {
   it('sends GET data as the query string and no body', async () => {
     const calls = stubFetch(() => new Response('{}'));
-    await fetchHttp.request({ url: '/v1/list?x=1', data: { page: 2, city: '上海市', skip: undefined, gone: null, tags: [1, 2] } });
+    await fetchHttp.request({
+      url: '/v1/list?x=1',
+      data: { page: 2, city: '上海市', skip: undefined, gone: null, status: ['confirmed', 'in_progress'], filter: { a: 1 } },
+    });
     const [url, init] = calls[0];
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
     const query = new URL(url, 'http://h').searchParams;
-    expect(Object.fromEntries(query)).toEqual({ x: '1', page: '2', city: '上海市', tags: '[1,2]' });
+    // A list travels as repeated keys, the form the backend reads.
+    expect([...query]).toEqual([
+      ['x', '1'],
+      ['page', '2'],
+      ['city', '上海市'],
+      ['status', 'confirmed'],
+      ['status', 'in_progress'],
+      ['filter', '{"a":1}'],
+    ]);
   });
 
   it('sends other methods as a JSON body with the caller headers', async () => {

@@ -45,4 +45,13 @@ export const h5Webview: Webview = {
     document.body.append(layer);
     return { close: end };
   },
+
+  listen(frame, handler) {
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.contentWindow || event.source !== frame.contentWindow) return;
+      handler({ data: event.data as unknown, origin: event.origin });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  },
 };

@@ -21,4 +21,10 @@ export interface WebviewHandle {
 export interface Webview {
   /** Shows an address full screen above the app until the handle or the person closes it. */
   open(options: WebviewOptions): WebviewHandle;
+  /**
+   * Passes on the messages that the document in a frame the page itself shows posts; messages of any
+   * other window are dropped. Returns the function that stops listening.
+   */
+  listen(frame: HTMLIFrameElement, handler: (message: WebviewMessage) => void): () => void;
 }
+

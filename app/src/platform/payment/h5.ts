@@ -1,0 +1,46 @@
+import { config } from '@/config';
+import { webview } from '@/platform/webview';
+import { originOf, readStatusMessage } from '@/platform/webview/messages';
+import type { Payment } from './types';
+
+/** The local backend's stand-in cashier for an order string. */
+export function cashierUrl(orderString: string, apiBase: string, pageUrl: string): string {
+  const origin = originOf(apiBase, pageUrl);
+  return `${origin}/stand-in/alipay/cashier?order_string=${encodeURIComponent(orderString)}`;
+}
+
+/**
+ * In a browser there is no Alipay app: the backend's stand-in cashier opens over the app and tells
+ * how it ended by a message, which counts only from that view and its origin, and only once.
+ */
+export const h5Payment: Payment = {
+  alipay({ orderString }) {
+    if (!orderString) return Promise.resolve({ ok: false });
+    const url = cashierUrl(orderString, config.API_BASE_URL, window.location.href);
+    const expectedOrigin = originOf(url);
+    return new Promise((resolve) => {
+      let done = false;
+      const handle = webview.open({
+        url,
+        title: '支付宝收银台',
+        onMessage({ data, origin }) {
+          if (done || origin !== expectedOrigin) return;
+          const status = readStatusMessage(data);
+          if (status === null) return;
+          done = true;
+          handle.close();
+          resolve({ ok: status === 'success' });
+        },
+        // Leaving the cashier without paying counts as a failure.
+        onClose() {
+          if (done) return;
+          done = true;
+          resolve({ ok: false });
+        },
+      });
+    });
+  },
+  async useSandbox() {
+    // The stand-in has no environments to switch.
+  },
+};

@@ -1,0 +1,186 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { startBackend } from '../lib/server.mjs';
+
+// Outside mainland China time on purpose: the app must still show and send UTC+8.
+const ELSEWHERE = 'America/New_York';
+
+interface Listed {
+  id: number;
+  title: string;
+  pricing_type: string;
+  organizer: { id: number };
+}
+
+let phoneSerial = 0;
+function newPhone(): string {
+  phoneSerial += 1;
+  return `136${String(process.pid % 10000).padStart(4, '0')}${String(phoneSerial).padStart(4, '0')}`;
+}
+
+async function findService(pricing: 'hourly' | 'daily', backend = baseUrl): Promise<Listed> {
+  const res = await fetch(`${backend}/v1/service/service/list?page=1&page_size=50&platform=h5`);
+  const body = (await res.json()) as { data: Listed[] };
+  const found = body.data.find((s) => s.pricing_type === pricing);
+  if (!found) throw new Error(`no ${pricing} service listed`);
+  return found;
+}
+
+async function openPicker(page: Page, row: string) {
+  await page.locator('.reserve__row', { hasText: row }).click();
+  const popup = page.locator('.van-popup:visible').last();
+  await popup.waitFor();
+  return popup;
+}
+
+async function pickAndConfirm(page: Page, option: string | null) {
+  // While one picker closes the next may already open; the newest is the last.
+  const popup = page.locator('.van-popup:visible').last();
+  if (option) await popup.locator('.van-picker-column__item', { hasText: option }).last().click();
+  // The column settles after its scroll animation.
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '确定' }).click();
+  await page.waitForTimeout(500);
+}
+
+function cashier(page: Page) {
+  return page.frameLocator('iframe[title="支付宝收银台"]');
+}
+
+test('a new user reserves an hourly service, pays in the cashier and lands on the paid order', async () => {
+  const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE });
+  try {
+    const service = await findService('hourly');
+    await signIn(context, newPhone());
+    await openRoute(page, `pages/service/detail?id=${service.id}`);
+    await page.getByRole('button', { name: '立即预定' }).click();
+    await page.waitForURL(/pages\/service\/reserve\?id=/);
+    await page.getByText('请选择服务时间').waitFor();
+
+    // The proposed range is the next half hour in UTC+8, one hour long.
+    const startRow = page.locator('.reserve__row', { hasText: '开始时间' });
+    await startRow.getByText(/\d{4}年\d{2}月\d{2}日 \d{2}时(00|30)分/).waitFor();
+    await page.getByText('1小时').waitFor();
+    const now8 = new Date(Date.now() + 8 * 3600 * 1000);
+    const halfHour = Math.floor((now8.getUTCHours() * 60 + now8.getUTCMinutes()) / 30) + 1;
+    const expectedStart = `${String(Math.floor((halfHour % 48) / 2)).padStart(2, '0')}时${halfHour % 2 ? '30' : '00'}分`;
+    assert.match(await startRow.innerText(), new RegExp(expectedStart));
+    await shot(page, 'reserve-hourly');
+
+    // Both pickers: the start keeps its proposal, the end goes to the last half hour of that day.
+    await openPicker(page, '开始时间');
+    await page.waitForTimeout(400);
+    await shot(page, 'reserve-picker');
+    await pickAndConfirm(page, null);
+    await page.locator('.van-popup:visible').last().waitFor();
+    await pickAndConfirm(page, '23时30分');
+    const units = Number((await page.locator('.reserve__units').innerText()).replace('小时', ''));
+    assert.ok(units >= 1);
+    const fee = Number((await (await fetch(`${baseUrl}/v1/service/service/detail?id=${service.id}`)).json()).data.service.hourly_fee);
+    assert.equal(await page.locator('.reserve__money').innerText(), `￥${Number((fee * units).toFixed(2))}`);
+    await page.locator('textarea').fill('麻烦准时哦😀');
+    await page.getByText('6/50').waitFor();
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await cashier(page).getByRole('button', { name: '确认付款' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'reserve-cashier');
+    await cashier(page).getByRole('button', { name: '确认付款' }).click();
+    await page.getByText('支付成功').first().waitFor();
+    await page.waitForURL(/pages\/order\/detail\?id=TV\d+&order_type=user/);
+    const orderNo = /id=(TV\d+)/.exec(page.url())![1]!;
+
+    await openRoute(page, `pages/order/pay?order_no=${orderNo}`);
+    await page.getByText('您的订单已支付完成，感谢您的使用').waitFor();
+    await page.getByRole('button', { name: '查看订单详情' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await shot(page, 'pay-paid');
+  } finally {
+    await close();
+  }
+});
+
+test('a daily reservation whose payment fails reaches the pay page, a cancel keeps it there, then it is paid', async () => {
+  const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE });
+  try {
+    const service = await findService('daily');
+    await signIn(context, newPhone());
+    await openRoute(page, `pages/service/reserve?id=${service.id}`);
+    await page.locator('.reserve__row', { hasText: '开始时间' }).getByText(/\d{4}年\d{2}月\d{2}日$/).waitFor();
+    await openPicker(page, '结束时间');
+    // Two days later than the proposed end.
+    const items = page.locator('.van-popup:visible').last().locator('.van-picker-column__item');
+    const selected = await page.locator('.van-popup:visible').last().locator('.van-picker-column__item--selected').innerText();
+    const texts = await items.allInnerTexts();
+    await pickAndConfirm(page, texts[texts.indexOf(selected) + 2]!);
+    await page.locator('.reserve__units', { hasText: '天' }).waitFor();
+    await shot(page, 'reserve-daily');
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await cashier(page).getByRole('button', { name: '模拟支付失败' }).click();
+    await page.getByText('支付失败').first().waitFor();
+    await page.waitForURL(/pages\/order\/pay\?order_no=TV\d+/);
+    await page.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.getByText('未支付').waitFor();
+    await page.waitForTimeout(1600);
+    await shot(page, 'pay-unpaid');
+
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await cashier(page).getByRole('button', { name: '取消支付' }).click();
+    await page.getByText('支付失败').first().waitFor();
+    await page.waitForTimeout(2000);
+    assert.match(page.url(), /pages\/order\/pay\?order_no=/);
+
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await cashier(page).getByRole('button', { name: '确认付款' }).click();
+    await page.getByText('支付成功').first().waitFor();
+    await page.waitForURL(/pages\/order\/detail\?id=TV\d+&order_type=user/);
+  } finally {
+    await close();
+  }
+});
+
+test('with web payments both web dialogs lead to the order, and a foreign address shows the error view', async () => {
+  const backend = await startBackend({ extraEnv: { TAVELO_PAY_MODE: 'web' } });
+  const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE, baseURL: backend.baseUrl });
+  try {
+    const service = await findService('hourly', backend.baseUrl);
+    await signIn(context, newPhone(), backend.baseUrl);
+    await openRoute(page, `pages/service/reserve?id=${service.id}`);
+    await page.getByText('1小时').waitFor();
+    // The reservation page pays in the app only; a web address there is a failed payment.
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await page.waitForURL(/pages\/order\/pay\?order_no=TV\d+/);
+    const orderNo = /order_no=(TV\d+)/.exec(page.url())![1]!;
+
+    for (const [button, title, confirm] of [
+      ['取消支付', '支付取消', '返回订单'],
+      ['确认付款', '支付成功', '查看订单'],
+    ] as const) {
+      await openRoute(page, `pages/order/pay?order_no=${orderNo}`);
+      await page.getByRole('button', { name: '确认支付' }).click();
+      await page.waitForURL(/pages\/order\/webview\?url=/);
+      const web = page.frameLocator('iframe[title="支付页面"]');
+      await web.getByText('支付宝网页支付').waitFor();
+      // The shell ignores taps for a moment after a page slides in; a person reads the amount first.
+      await page.waitForTimeout(600);
+      await web.getByRole('button', { name: button }).click();
+      await page.getByText(title, { exact: true }).waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `pay-web-${button === '确认付款' ? 'success' : 'cancel'}`);
+      await page.getByRole('button', { name: confirm }).click();
+      await page.waitForURL(new RegExp(`pages/order/detail\\?id=${orderNo}$`));
+    }
+
+    await openRoute(page, `pages/order/webview?url=${encodeURIComponent('https://evil.example.com/pay')}&order_no=${orderNo}`);
+    await page.getByText('无法打开支付页面').waitFor();
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await shot(page, 'pay-web-refused');
+  } finally {
+    await close();
+    await backend.stop();
+  }
+});
