@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigateTo } from '@/platform/router';
+import { fakeImage } from '@/platform/media/fake';
+import { openApp } from '@/test/harness';
+import { deferred } from '@/test/deferred';
+import { fakeHttp, fakeMedia, fakeStorage, fakeUi } from '@/test/fakes';
+import { forgetForms } from './formMemory';
+
+const DETAIL = '/activity/activity/detail';
+const CREATE = '/activity/activity/create';
+const UPLOAD = '/oss/oss/upload-temp';
+
+beforeEach(() => {
+  forgetForms();
+  fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 1 }) });
+});
+
+async function openForm(query = '') {
+  const app = await openApp('/pages/index/index');
+  await navigateTo('/pages/activity/team/publish' + query);
+  await app.flush();
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof openForm>>;
+const toasts = () => fakeUi().toasts.map((t) => t.title);
+const button = (app: App, label: string) => app.topPage().findAll('.bar button').find((b) => b.text() === label);
+const pickers = (app: App) => app.wrapper.findAllComponents({ name: 'datetime-picker' });
+
+async function fill(app: App) {
+  const page = app.topPage();
+  await page.find('input[placeholder="请输入活动名称"]').setValue('夜骑');
+  await page.find('textarea[placeholder="请具体介绍一下活动~"]').setValue('一起骑');
+  pickers(app)[0]!.vm.$emit('confirm', '2099年03月15日 09时00分');
+  pickers(app)[1]!.vm.$emit('confirm', '2099年03月15日 18时00分');
+  await page.find('input[placeholder="请输入详细活动地点"]').setValue('断桥');
+  const { events } = await import('@/platform/events');
+  events.emit('citySelected', '杭州市');
+  await app.flush();
+}
+
+describe('modes', () => {
+  it('shows the edit-published look before the record arrives, and the draft look after', async () => {
+    const slow = deferred<{ data: unknown }>();
+    fakeHttp().on('GET', DETAIL, () => slow.promise);
+    const app = await openForm('?id=5');
+    expect(app.text()).toContain('编辑活动');
+    expect(button(app, '更新')).toBeDefined();
+    expect(button(app, '保存草稿')).toBeUndefined();
+    slow.resolve({ data: { code: 0, message: 'ok', data: { id: 5, title: '草稿一个', is_draft: 1, start_time: '2020-01-01 00:00:00', end_time: '2020-01-01 02:00:00', max_people: 0 } } });
+    await app.flush();
+    expect(app.text()).toContain('编辑草稿');
+    expect(app.text()).toContain('当前编辑草稿，可自由修改所有内容');
+    expect(button(app, '保存草稿')).toBeDefined();
+    expect(button(app, '立即发布')).toBeDefined();
+    expect((app.topPage().find('input[placeholder="请输入活动人数（2-50人）"]').element as HTMLInputElement).value).toBe('10');
+  });
+
+  it('refuses a started published activity: toast, back 1500 ms later, form left empty', async () => {
+    vi.useFakeTimers();
+    fakeHttp().on('GET', DETAIL, { data: { code: 0, message: 'ok', data: { id: 5, title: '已开始', is_draft: 0, start_time: '2020-01-01 00:00:00' } } });
+    const app = await openForm('?id=5');
+    expect(toasts()).toEqual(['当前活动状态不允许编辑']);
+    expect((app.topPage().find('input[placeholder="请输入活动名称"]').element as HTMLInputElement).value).toBe('');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
+    await vi.advanceTimersByTimeAsync(1);
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/index/index');
+  });
+});
+
+describe('the pickers', () => {
+  it('clear an earlier end when a later start is chosen and open the end picker 300 ms later, from the start day on', async () => {
+    vi.useFakeTimers();
+    const app = await openForm();
+    pickers(app)[1]!.vm.$emit('confirm', '2099年03月15日 18时00分');
+    pickers(app)[0]!.vm.$emit('confirm', '2099年03月16日 09时00分');
+    await app.flush();
+    expect((app.topPage().find('.end input').element as HTMLInputElement).value).toBe('');
+    expect(pickers(app)[1]!.props('show')).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await app.flush();
+    expect(pickers(app)[1]!.props('show')).toBe(true);
+    expect(pickers(app)[1]!.props('minDate')).toBe('2099年03月16日 09时00分');
+  });
+});
+
+describe('sending', () => {
+  it('sends once however often both buttons are tapped, and opens the new detail on success', async () => {
+    const reply = deferred<{ data: unknown }>();
+    fakeHttp().on('POST', CREATE, () => reply.promise);
+    const app = await openForm();
+    await fill(app);
+    await button(app, '存草稿')!.trigger('click');
+    await button(app, '发布')!.trigger('click');
+    await button(app, '存草稿')!.trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', CREATE)).toHaveLength(1);
+    expect(fakeHttp().callsTo('POST', CREATE)[0]!.data).toMatchObject({ is_draft: 1, start_time: '2099-03-15 09:00:00', city: '杭州市', max_people: 10, cost: 0 });
+    expect(button(app, '发布')!.attributes('disabled')).toBeDefined();
+    reply.resolve({ data: { code: 0, message: '草稿保存成功', data: { id: 77 } } });
+    await app.flush();
+    expect(toasts()).toContain('草稿保存成功');
+    expect(app.topRoute()).toBe('pages/activity/detail');
+  });
+
+  it('waits for a picture still uploading and leaves a failed one out', async () => {
+    const upload = deferred<{ data: unknown }>();
+    let uploads = 0;
+    fakeHttp().on('POST', UPLOAD, () => (++uploads === 1 ? { statusCode: 500, data: { code: 500, message: 'x' } } : upload.promise));
+    fakeHttp().on('POST', CREATE, { data: { code: 0, message: '发布成功', data: { id: 78 } } });
+    fakeMedia().answerChoices([fakeImage('a.png'), fakeImage('b.png')]);
+    const app = await openForm();
+    await fill(app);
+    await app.topPage().find('.add').trigger('click');
+    await app.flush();
+    await button(app, '发布')!.trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', CREATE)).toHaveLength(0);
+    upload.resolve({ data: { code: 0, message: 'ok', data: { path: '/media/uploads/b.png' } } });
+    await app.flush();
+    const sent = fakeHttp().callsTo('POST', CREATE)[0]!.data.media_data as { path: string }[];
+    expect(sent.map((m) => m.path)).toEqual(['/media/uploads/b.png']);
+  });
+
+  it('toasts a refusal and a failed request, keeping the form', async () => {
+    fakeHttp().on('POST', CREATE, { statusCode: 400, data: { code: 400, message: '结束时间必须晚于开始时间' } });
+    const app = await openForm();
+    await fill(app);
+    await button(app, '发布')!.trigger('click');
+    await app.flush();
+    fakeHttp().on('POST', CREATE, () => Promise.reject({ errMsg: 'request:fail' }));
+    await button(app, '发布')!.trigger('click');
+    await app.flush();
+    expect(toasts()).toEqual(['结束时间必须晚于开始时间', '网络错误，请重试']);
+    expect((app.topPage().find('input[placeholder="请输入活动名称"]').element as HTMLInputElement).value).toBe('夜骑');
+  });
+
+  it('keeps form, pictures and schedules in memory over a 401 and starts the next create from them', async () => {
+    fakeHttp().on('POST', UPLOAD, { data: { code: 0, message: 'ok', data: { path: '/media/uploads/a.png' } } });
+    fakeHttp().on('POST', CREATE, { statusCode: 401, data: { code: 401, message: '登录已过期，请重新登录' } });
+    fakeMedia().answerChoices([fakeImage('a.png')]);
+    const app = await openForm();
+    await fill(app);
+    await app.topPage().find('.add').trigger('click');
+    await app.flush();
+    await app.topPage().find('.add-schedule').trigger('click');
+    await app.topPage().find('.schedule-content input').setValue('集合');
+    await button(app, '发布')!.trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/auth/login/codeLogin');
+    expect(fakeStorage().get('token')).toBeNull();
+    expect(JSON.stringify(fakeStorage().dump())).not.toContain('夜骑');
+
+    fakeStorage({ token: 'tok-2' });
+    const again = await openForm();
+    expect((again.topPage().find('input[placeholder="请输入活动名称"]').element as HTMLInputElement).value).toBe('夜骑');
+    expect((again.topPage().find('.schedule-content input').element as HTMLInputElement).value).toBe('集合');
+    expect(again.topPage().findAll('.van-uploader__preview')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { navigateTo } from '@/platform/router';
+import { openApp } from '@/test/harness';
+import { fakeHttp, fakeUi } from '@/test/fakes';
+
+const MINE = '/activity/activity/my-initiated';
+const JOINED = '/activity/activity/my-joined';
+
+const organised = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `活动${id}`,
+  status_text: '报名中',
+  start_time: '2099-03-08 09:00:00',
+  end_time: '2099-03-08 18:00:00',
+  city: '上海市',
+  location: '外滩',
+  current_participants: 2,
+  max_people: 10,
+  media_data: [],
+  audit_status: 'passed',
+  ...fields,
+});
+
+function serve(mine: unknown[], joined: unknown[] = []) {
+  fakeHttp().on('POST', MINE, { data: { code: 0, message: 'ok', data: mine } });
+  fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: joined } });
+}
+
+async function openMine() {
+  const app = await openApp('/pages/index/index');
+  await navigateTo('/pages/user/activity/my-activities');
+  await app.flush();
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof openMine>>;
+const cards = (app: App) => app.topPage().findAll('.my-card');
+
+describe('my activities', () => {
+  it('loads both lists once and switches between them without asking again', async () => {
+    fakeHttp().on('GET', '/activity/activity/list', { data: { code: 0, message: 'ok', data: [] } });
+    serve([organised(1, { status_text: '已截止报名' }), organised(2, { status_text: '草稿', audit_status: 'blocked', audit_status_text: '已驳回' })], [organised(3, { application_status: 1, application_status_text: '已通过' })]);
+    const app = await openMine();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动1', '活动2']);
+    expect(cards(app)[0]!.text()).not.toContain('编辑活动');
+    expect(cards(app)[1]!.text()).toContain('编辑活动');
+    expect(cards(app)[1]!.find('.audit-red').text()).toBe('已驳回');
+    const before = fakeHttp().calls.length;
+    await app.topPage().findAll('[role="tab"]')[1]!.trigger('click');
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动3']);
+    expect(cards(app)[0]!.find('.tone-green').exists()).toBe(true);
+    await app.topPage().findAll('[role="tab"]')[0]!.trigger('click');
+    expect(fakeHttp().calls.length).toBe(before);
+  });
+
+  it('shows the empty texts when a list failed or is empty', async () => {
+    fakeHttp().on('POST', MINE, () => Promise.reject({ errMsg: 'fail' }));
+    fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: [] } });
+    const app = await openMine();
+    expect(app.text()).toContain('暂无发起的活动');
+    await app.topPage().findAll('[role="tab"]')[1]!.trigger('click');
+    expect(app.text()).toContain('暂无参与的活动');
+  });
+
+  it('removes the deleted card locally, down to the empty text', async () => {
+    serve([organised(1)]);
+    fakeHttp().on('DELETE', '/activity/activity/delete', { data: { code: 0, message: '活动已删除' } });
+    fakeUi().answerActionSheets(2);
+    const app = await openMine();
+    await cards(app)[0]!.find('.more').trigger('click');
+    await app.flush();
+    expect(fakeUi().actionSheets[0]).toEqual({ title: '更多操作', itemList: ['截止报名', '解散活动', '删除活动'] });
+    expect(fakeUi().modals[0]).toMatchObject({ title: '温馨提示', content: '活动删除后将不再展示，请确认' });
+    expect(fakeHttp().callsTo('DELETE', '/activity/activity/delete')[0]!.data).toMatchObject({ id: 1 });
+    expect(app.text()).toContain('暂无发起的活动');
+    expect(fakeHttp().callsTo('POST', MINE)).toHaveLength(1);
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['活动已删除']);
+  });
+
+  it('reloads the organised list after a close', async () => {
+    serve([organised(1)]);
+    fakeHttp().on('POST', '/activity/activity/deadline-application', { data: { code: 0, message: '已截止报名' } });
+    fakeUi().answerActionSheets(0);
+    const app = await openMine();
+    fakeHttp().on('POST', MINE, { data: { code: 0, message: 'ok', data: [organised(1, { status_text: '已截止报名' })] } });
+    await cards(app)[0]!.find('.more').trigger('click');
+    await app.flush();
+    expect(cards(app)[0]!.find('.tone-red').text()).toBe('已截止报名');
+  });
+
+  it.each([
+    ['a refusal toasts its message', { statusCode: 400, data: { code: 400, message: '活动还有报名人员，请先解散活动' } }, '活动还有报名人员，请先解散活动'],
+    ['a failed call toasts the fallback', () => Promise.reject({ errMsg: 'fail' }), '网络错误，请重试'],
+  ])('%s and keeps the list', async (_name, reply, toast) => {
+    serve([organised(1)]);
+    fakeHttp().on('DELETE', '/activity/activity/delete', reply);
+    fakeUi().answerActionSheets(2);
+    const app = await openMine();
+    await cards(app)[0]!.find('.more').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual([toast]);
+    expect(cards(app)).toHaveLength(1);
+  });
+
+  it('does nothing when the confirmation is cancelled', async () => {
+    serve([organised(1)]);
+    fakeUi().answerActionSheets(1);
+    fakeUi().answerModals('cancel');
+    const app = await openMine();
+    await cards(app)[0]!.find('.more').trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', '/activity/activity/dissolve')).toHaveLength(0);
+  });
+
+  it('opens edit and review without opening the card, and the back arrow lands on the activity tab', async () => {
+    fakeHttp().on('GET', '/activity/activity/list', { data: { code: 0, message: 'ok', data: [] } });
+    serve([organised(4, { status_text: '草稿' })]);
+    const app = await openMine();
+    await cards(app)[0]!.find('.edit').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
+    const again = await openApp('/pages/user/activity/my-activities');
+    await again.topPage().find('.review').trigger('click');
+    await again.flush();
+    expect(again.topRoute()).toBe('pages/activity/applicationList');
+    const third = await openApp('/pages/user/activity/my-activities');
+    await third.topPage().find('.back').trigger('click');
+    await third.flush();
+    expect(third.topRoute()).toBe('pages/activity/list');
+  });
+});
+
+describe('the older lists', () => {
+  it('mylist names the status on the phone and reloads the tapped sub-tab, and the header also jumps', async () => {
+    fakeHttp().on('POST', MINE, { data: { code: 0, message: 'ok', data: [organised(1, { status_text: '服务器的字', is_draft: 1 })] } });
+    fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: [] } });
+    const app = await openApp('/pages/index/index');
+    await navigateTo('/pages/user/activity/mylist?id=1');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', MINE)[0]!.data).toMatchObject({ activity_id: '1' });
+    expect(app.topPage().find('.my-card .tag').text()).toBe('草稿');
+    await app.topPage().findAll('.tabs button')[1]!.trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', JOINED)[0]!.data).toMatchObject({ activity_id: '1' });
+    expect(app.topRoute()).toBe('pages/user/activity/my-activities');
+  });
+
+  it('myjoinedlist toasts a failed load', async () => {
+    fakeHttp().on('POST', JOINED, { statusCode: 400, data: { code: 400, message: 'x' } });
+    const app = await openApp('/pages/index/index');
+    await navigateTo('/pages/user/activity/myjoinedlist');
+    await app.flush();
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['获取活动失败，请重试']);
+    expect(app.text()).toContain('暂无参与的活动');
+  });
+});
