@@ -50,10 +50,11 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await page.getByPlaceholder('请输入活动名称').fill(TITLE);
     await page.getByPlaceholder('请具体介绍一下活动~').fill('晚上沿西湖骑一圈\n结束后吃夜宵');
 
-    // Start two days ahead at 00:00; the end picker opens by itself on the same day, so the end equals the start.
+    // Start two days ahead at 01:00; the end picker opens by itself from that day on, and its hours are never
+    // narrowed, so 00:00 the same day is an end before the start.
     await page.locator('.start').click();
-    await pickDay(page, 'start', 2);
-    await pickDay(page, 'end', 0);
+    await pickDay(page, 'start', 2, 2);
+    await pickDay(page, 'end', 0, 0);
     await page.locator('.city').click();
     await page.waitForURL(/pages\/city\/index\?allowNational=false/);
     await page.getByRole('button', { name: '杭州市', exact: true }).first().click();
@@ -70,6 +71,7 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     assert.equal(await page.locator('.schedule-content input').inputValue(), '环湖骑行');
     await page.locator('.schedule-time').click();
     await pickDay(page, 'schedule', 2, 2);
+    assert.match(await page.locator('.schedule-time input').inputValue(), /^\d{4}年\d{2}月\d{2}日 01时00分$/);
     await page.waitForLoadState('networkidle');
     await shot(page, 'activity-publish-create');
 

@@ -86,6 +86,25 @@ describe('the pickers', () => {
   });
 });
 
+describe('schedules', () => {
+  it('set the tapped entry’s time (the picker closes before it confirms), and renumber after a deletion', async () => {
+    const app = await openForm();
+    const page = app.topPage();
+    await page.find('.add-schedule').trigger('click');
+    await page.find('.add-schedule').trigger('click');
+    await page.findAll('.schedule-time')[1]!.trigger('click');
+    const picker = pickers(app)[2]!;
+    expect(picker.props('show')).toBe(true);
+    picker.vm.$emit('update:show', false);
+    picker.vm.$emit('confirm', '2099年03月15日 10时00分');
+    await app.flush();
+    expect(page.findAll('.schedule-time input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '2099年03月15日 10时00分']);
+    await page.findAll('.remove')[0]!.trigger('click');
+    expect(page.findAll('.schedule-head').map((h) => h.text())).toEqual(['活动1']);
+    expect((page.find('.schedule-time input').element as HTMLInputElement).value).toBe('2099年03月15日 10时00分');
+  });
+});
+
 describe('sending', () => {
   it('sends once however often both buttons are tapped, and opens the new detail on success', async () => {
     const reply = deferred<{ data: unknown }>();
