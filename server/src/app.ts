@@ -16,6 +16,8 @@ import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
+import { userRoutes } from './routes/user.ts';
+import { avatarRoutes } from './routes/avatar.ts';
 import { orderRoutes } from './routes/order.ts';
 import { standInAlipayRoutes } from './routes/standInAlipay.ts';
 import { loadPaymentKey, type PayMode } from './payments.ts';
@@ -164,6 +166,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ossRoutes(v1, ctx);
       orderRoutes(v1, ctx);
       activityRoutes(v1, ctx);
+      userRoutes(v1, ctx);
+      await avatarRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );

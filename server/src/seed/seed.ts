@@ -8,6 +8,7 @@ import { seedActivities } from './activities.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
 import { seedChat } from './chat.ts';
+import { seedAccount } from './account.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -73,6 +74,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     if (content.activities) seedActivities(db, content.activities, userIds, now);
     if (keys) seedRealNames(db, keys, now);
     seedChat(db, now);
+    seedAccount(db, now, content.users.length >= 10);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();
