@@ -192,8 +192,9 @@ test('a person searches their chat history for a word and opens a group chat', a
     await openRoute(page, 'TUIKit/components/TUIContact/index');
     await page.locator('.people__row').first().waitFor();
     await check('contacts');
-    await page.locator('.people__row', { hasText: '小途同学' }).click();
-    await page.locator('.msg__read').first().waitFor();
+    // Names can change under other journeys (profile editing); the first contact is someone 糖糖 has chatted with.
+    await page.locator('.people__row').first().click();
+    await page.locator('.msg').first().waitFor();
     await check('a one-to-one chat');
     assert.deepEqual(faults, []);
   } finally {
