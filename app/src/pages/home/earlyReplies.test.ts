@@ -112,6 +112,28 @@ describe('requests the document starts before the bundle', () => {
     expect(fakeHttp().calls).toEqual([]);
   });
 
+  it('count the wait before the list from when the types came back, which may be before the page ran', async () => {
+    startDocument();
+    await vi.advanceTimersByTimeAsync(60);
+    const app = await openApp('/pages/home/index');
+    await vi.advanceTimersByTimeAsync(39);
+    await app.flush();
+    expect(titles(app)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await app.flush();
+    expect(titles(app)).toEqual(['早到的服务1', '早到的服务2']);
+
+    // Came back long before: no wait at all.
+    setEarlyRequests([]);
+    startDocument();
+    await vi.advanceTimersByTimeAsync(500);
+    const again = await openApp('/pages/home/index');
+    // A timer of no length still goes through the (fake) clock.
+    await vi.advanceTimersByTimeAsync(0);
+    await again.flush();
+    expect(titles(again)).toEqual(['早到的服务1', '早到的服务2']);
+  });
+
   it('go with the stored token the way the request layer sends it', async () => {
     window.localStorage.setItem('token', 'tok-1');
     fakeStorage({ token: 'tok-1' });

@@ -2,7 +2,9 @@ import { ref } from 'vue';
 import type { ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import { dropEarlyRequests } from '@/platform/http';
+import { nextFrame } from '@/platform/frames';
+import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
+import { config } from '@/config';
 import type { PageKind } from '@/pages/components/feedPaging';
 import { cityFilter, NATIONWIDE } from './homeHeader';
 import { typeTabs, type TypeTab } from './typeTabs';
@@ -10,6 +12,8 @@ import { carouselItems, type CarouselItem } from './carouselItems';
 import { useFeedPaging } from '@/pages/components/useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;
+/** The list follows the types this long after they came back. */
+export const AFTER_TYPES_MS = 100;
 
 /** The filters a feed page is asked for with. */
 interface HomeListFilter {
@@ -18,7 +22,7 @@ interface HomeListFilter {
 }
 
 /** State and loads of the home feed; the page wires them to its controls and platform events. */
-export function useHomeFeed() {
+export function useHomeFeed(now: () => number = Date.now) {
   const city = ref(NATIONWIDE);
   const adItems = ref<CarouselItem[]>([]);
   const serviceTypes = ref<TypeTab[]>([]);
@@ -42,11 +46,15 @@ export function useHomeFeed() {
     }
   }
 
+  let typesCameBackAt = 0;
+
   /** Resolves true when the types arrived, so the caller may start the list. */
   async function loadTypes(): Promise<boolean> {
     let arrived = false;
     try {
       const reply = await listServiceTypes();
+      // Types the document fetched early came back before the page ran: the wait counts from then.
+      typesCameBackAt = earlyReplyArrival(config.API_BASE_URL + '/service/service-type/list') ?? now();
       if (reply.code === 0) {
         serviceTypes.value = typeTabs(reply.data ?? []);
         arrived = true;
@@ -57,6 +65,11 @@ export function useHomeFeed() {
     // No list follows a failed type load, so the list the document started early must not stand in for a later one.
     if (!arrived) dropEarlyRequests();
     return arrived;
+  }
+
+  /** How much longer the list waits after the types came back. */
+  function listDelay(): number {
+    return Math.max(0, Math.min(AFTER_TYPES_MS, typesCameBackAt + AFTER_TYPES_MS - now()));
   }
 
   function currentFilter(): HomeListFilter {
@@ -78,7 +91,11 @@ export function useHomeFeed() {
     // The feed empties at once so the old type's cards never stand under the new tab.
     paging.clear();
     selectedTypeId.value = id;
-    return loadList('first');
+    // The tab and the emptied feed paint first; the request and its loading box follow a frame later,
+    // unless another tab was tapped meanwhile.
+    return new Promise((resolve) => {
+      nextFrame(() => resolve(selectedTypeId.value === id ? loadList('first') : undefined));
+    });
   }
 
   function chooseCity(name: string): Promise<void> {
@@ -107,6 +124,7 @@ export function useHomeFeed() {
     refreshing,
     loadCarousel,
     loadTypes,
+    listDelay,
     loadList,
     refresh,
     chooseType,

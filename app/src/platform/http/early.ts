@@ -15,7 +15,8 @@ export interface EarlyRequest {
   auth: string;
   /** Epoch ms when it was sent. */
   at: number;
-  reply: Promise<{ status: number; headers: Record<string, string>; text: string }>;
+  /** `at`: epoch ms when the reply had come in whole. */
+  reply: Promise<{ status: number; headers: Record<string, string>; text: string; at?: number }>;
 }
 
 /** A reply older than this is not taken: the page asks afresh. */
@@ -23,6 +24,8 @@ export const EARLY_REPLY_TTL_MS = 10_000;
 const GLOBAL_NAME = '__tavEarly';
 
 let pending: EarlyRequest[] | null = null;
+// When the replies that were taken had come in, by address without query.
+const arrivals = new Map<string, number>();
 
 function adopt(): EarlyRequest[] {
   if (pending === null) {
@@ -37,6 +40,19 @@ function adopt(): EarlyRequest[] {
 /** Replaces what the document started (tests). */
 export function setEarlyRequests(list: EarlyRequest[]): void {
   pending = [...list];
+  arrivals.clear();
+}
+
+/**
+ * When the taken early reply to `path` (the address without its query) had come in, or null when the
+ * page's call to it was not answered early; read once, by the call that took it. A rule timed from a
+ * reply's arrival reads it here.
+ */
+export function earlyReplyArrival(path: string): number | null {
+  const at = arrivals.get(path) ?? null;
+  // It belongs to the one call that took the reply.
+  arrivals.delete(path);
+  return at;
 }
 
 /** Drops every early request not taken yet: after a failed type load nothing of that start is trusted. */
@@ -96,7 +112,10 @@ export function takeEarlyReply(options: HttpRequestOptions, now: number = Date.n
     now - entry.at <= EARLY_REPLY_TTL_MS;
   if (!matches) return null;
   const reply = entry.reply.then(
-    (r): HttpResponse => ({ statusCode: r.status, headers: withLowerCaseNames(r.headers), data: parseBody(r.text) }),
+    (r): HttpResponse => {
+      arrivals.set(pathOf(url), typeof r.at === 'number' ? r.at : now);
+      return { statusCode: r.status, headers: withLowerCaseNames(r.headers), data: parseBody(r.text) };
+    },
     (err: unknown): never => {
       throw { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` } satisfies HttpFailure;
     },

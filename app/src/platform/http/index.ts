@@ -3,7 +3,7 @@ import { fetchHttp } from './fetchHttp';
 import { takeEarlyReply } from './early';
 
 export type * from './types';
-export { dropEarlyRequests } from './early';
+export { dropEarlyRequests, earlyReplyArrival } from './early';
 
 // fetch on H5; the native shell installs its native HTTP at start (see init.ts).
 let current: Http = fetchHttp;
