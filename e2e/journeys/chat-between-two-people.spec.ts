@@ -1,7 +1,24 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync, crc32 } from 'node:zlib';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import type { Browser } from 'playwright-core';
+import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+
+/** A second person in the same browser: a context of their own, so storage, network and session are separate. */
+async function secondPerson(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: baseUrl,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
 
 const DEMO = '13800138000';
 const SECOND = '13900000001';
@@ -57,7 +74,7 @@ test('logged out, the messages tab shows the guide and "稍后再说" goes home'
 
 test('two people chat: unread counts live, read marks, a picture, an offline message sent once, a second tab and a reload', async () => {
   const a = await openPhone();
-  const b = await openPhone();
+  const b = await secondPerson(a.browser);
   try {
     const userA = await signIn(a.context, DEMO);
     const userB = await signIn(b.context, SECOND);
@@ -124,17 +141,20 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
     await openRoute(second, `TUIKit/components/TUIChat/index?conversationID=C2C${idB}`);
     await second.locator('.msg__text', { hasText: '离线时写的消息' }).waitFor();
     await second.locator('.msg__text', { hasText: '好的，不见不散' }).waitFor();
+    await b.page.getByLabel('输入消息').fill('两个标签页都收到');
+    await b.page.getByRole('button', { name: '发送' }).click();
+    await second.locator('.msg__text', { hasText: '两个标签页都收到' }).waitFor();
+    await a.page.locator('.msg__text', { hasText: '两个标签页都收到' }).waitFor();
     await a.page.reload();
     await a.page.locator('.msg__text', { hasText: '周六见！🙂' }).waitFor();
     await a.page.locator('.msg__text', { hasText: '离线时写的消息' }).waitFor();
     assert.equal(await a.page.locator('.msg__text', { hasText: '离线时写的消息' }).count(), 1);
   } finally {
     await a.close();
-    await b.close();
   }
 });
 
-test('a person searches their chat history for a word', async () => {
+test('a person searches their chat history for a word and opens a group chat', async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, '18600000003');
@@ -150,6 +170,14 @@ test('a person searches their chat history for a word', async () => {
     await page.locator('.chat-search__hit').first().click();
     await page.waitForURL(/TUIChat\/index/);
     await page.locator('.msg__text', { hasText: '排位' }).first().waitFor();
+
+    // The group list opens the group chat, where each message shows who wrote it.
+    await openRoute(page, 'TUIKit/components/TUIGroup/index');
+    await page.locator('.people__row', { hasText: '周末城市漫游小分队' }).click();
+    await page.waitForURL(/TUIChat\/index\?conversationID=GROUP/);
+    await page.locator('.msg__nick', { hasText: '阿柠' }).first().waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'chat-group');
   } finally {
     await close();
   }

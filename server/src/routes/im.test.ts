@@ -181,6 +181,18 @@ describe('messages between members', () => {
     expect((history.data as { messages: unknown[] }).messages).toHaveLength(1);
   });
 
+  it('pages history 20 at a time, oldest first within a page', async () => {
+    const a = await chat(await loginToken(app, OWNER_PHONE));
+    const b = await chat(await loginToken(app, OTHER_PHONE));
+    for (let i = 1; i <= 25; i++) await sendText(a, `C2C${b.userID}`, `第${i}条`);
+    const newest = (await b.request('history', { conversationID: `C2C${a.userID}` })).data as { messages: { ID: string; text: string }[]; hasMore: boolean };
+    expect(newest.messages.map((m) => m.text)).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 6}条`));
+    expect(newest.hasMore).toBe(true);
+    const older = (await b.request('history', { conversationID: `C2C${a.userID}`, before: Number(newest.messages[0]!.ID) })).data as typeof newest;
+    expect(older.messages.map((m) => m.text)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条']);
+    expect(older.hasMore).toBe(false);
+  });
+
   it('stores a resent client message id once and delivers it once', async () => {
     const a = await chat(await loginToken(app, OWNER_PHONE));
     const b = await chat(await loginToken(app, OTHER_PHONE));

@@ -43,6 +43,23 @@ describe('the local engine on the wire', () => {
     await engine.logout();
   });
 
+  it('loads 20 messages on opening and the older ones on request', async () => {
+    const relay = new FakeRelay([
+      { id: '7', nick: 'x' },
+      { id: '8', nick: 'y' },
+    ]);
+    for (let i = 1; i <= 25; i++) relay.deliver('8', '7', `第${i}条`);
+    const engine = createLocalEngine({ url: 'ws://relay.test/v1/im/ws', connect: relay.connect, storage: fakeStorage(), upload: async () => ({ name: '', url: '', size: 0 }) });
+    await engine.login({ SDKAppID: 1400000000, userID: '7', userSig: FakeRelay.sigFor('7') });
+    await engine.switchConversation('C2C8');
+    expect(engine.currentMessages().map((m) => m.text)).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 6}条`));
+    expect(engine.hasMoreMessages()).toBe(true);
+    await expect(engine.loadMoreMessages()).resolves.toBe(false);
+    expect(engine.currentMessages()).toHaveLength(25);
+    expect(engine.currentMessages()[0]!.text).toBe('第1条');
+    await engine.logout();
+  });
+
   it.each([
     ['/v1', 'http://localhost:8080/#/pages/message/index', 'ws://localhost:8080/v1/im/ws'],
     ['/v1', 'https://m.tavelo.cn/', 'wss://m.tavelo.cn/v1/im/ws'],
