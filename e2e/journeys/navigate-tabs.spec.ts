@@ -6,7 +6,9 @@ import { backgroundAndReturn } from '../lib/visibility.ts';
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
 
 test('a person moves between the tabs, publishes, goes back and reloads', async () => {
-  await withPhone(async ({ page }) => {
+  await withPhone(async ({ page, context }) => {
+    // 我的 needs a session; without one it leads to login (the profile journeys cover that).
+    await signIn(context, '13912340077');
     await page.goto('/');
     const bar = page.getByRole('navigation');
     for (const label of ['首页', '活动', '消息', '我的']) {

@@ -16,6 +16,8 @@ import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
+import { userRoutes } from './routes/user.ts';
+import { avatarRoutes } from './routes/avatar.ts';
 import { orderRoutes } from './routes/order.ts';
 import { standInAlipayRoutes } from './routes/standInAlipay.ts';
 import { loadPaymentKey, type PayMode } from './payments.ts';
@@ -25,6 +27,7 @@ import { smsRoutes } from './routes/sms.ts';
 import { realNameRoutes } from './routes/realname.ts';
 import { standInRoutes } from './routes/standIn.ts';
 import { serviceCreateRoutes } from './routes/serviceCreate.ts';
+import { walletRoutes } from './routes/wallet.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
 import { imRoutes } from './routes/im.ts';
@@ -160,10 +163,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       authRoutes(v1, ctx);
       realNameRoutes(v1, ctx);
       serviceCreateRoutes(v1, ctx);
+      walletRoutes(v1, ctx);
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
       orderRoutes(v1, ctx);
       activityRoutes(v1, ctx);
+      userRoutes(v1, ctx);
+      await avatarRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );

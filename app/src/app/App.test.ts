@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateTo, onTabBarMidButtonTap, switchTab } from '@/platform/router';
 import { openApp, type OpenedApp } from '@/test/harness';
+import { fakeStorage } from '@/test/fakes';
 import { tabBarItems } from './tabBarItems';
 
 const bar = (app: OpenedApp) => app.wrapper.find('nav.tab-bar');
@@ -25,6 +26,8 @@ describe('the tab bar', () => {
     ['消息', 'pages/message/index'],
     ['我的', 'pages/user/index'],
   ])('tapping %s switches to %s and marks it selected', async (label, route) => {
+    // 我的 sends a visitor without a session to login.
+    fakeStorage({ token: 'tok-1' });
     const app = await openApp();
     await tab(app, label).trigger('click');
     await app.flush();

@@ -7,7 +7,9 @@ import { seedOrders } from './orders.ts';
 import { seedActivities } from './activities.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
+import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
+import { seedAccount } from './account.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -72,7 +74,9 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     if (content.demoOrders) seedOrders(db, userIds, now);
     if (content.activities) seedActivities(db, content.activities, userIds, now);
     if (keys) seedRealNames(db, keys, now);
+    if (keys) seedWallets(db, keys, now);
     seedChat(db, now);
+    seedAccount(db, now, content.users.length >= 10);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();

@@ -10,6 +10,11 @@ function serve(reply: FakeReply | (() => FakeReply | Promise<FakeReply>)) {
 }
 
 async function openMine(): Promise<OpenedApp> {
+  // The 我的 tab below needs a session, or it leaves for login; its own calls answer quietly.
+  fakeStorage({ token: 'tok-1' });
+  fakeHttp()
+    .on('POST', '/user/profile/profile', { data: { code: 0, message: 'ok', data: { user: { id: 1 } } } })
+    .on('POST', '/user/profile/relationship-stats', { data: { code: 0, message: 'ok', data: { data: {} } } });
   const app = await openApp('/pages/user/index');
   await navigateTo('/pages/service/index');
   await app.flush();

@@ -1,0 +1,331 @@
+import { config } from '@/config';
+import { http } from '@/platform/http';
+import { apiRequest, authHeader } from '@/api/request';
+import type { ApiEnvelope } from '@/api/types';
+import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
+
+/*
+ * Records of the account area. Each reply becomes its typed record here, once: missing fields get
+ * defaults, picture addresses are checked, texts stay texts.
+ */
+
+type Rec = Fields;
+
+// The shared readers, with the defaults these records use (empty record, 0, '' for no picture).
+const asRecord = (value: unknown): Rec => record(value) ?? {};
+const readInt = (value: unknown, fallback = 0): number => int(value, fallback) ?? fallback;
+const readList = (value: unknown): unknown[] => list(value, (entry) => entry);
+const safeImageUrl = (value: unknown): string => safeUrl(value) ?? '';
+
+export interface UserTag {
+  tag_id: number;
+  tag_name: string;
+}
+
+/** The user's own record, as login and the profile endpoint send it. */
+export interface UserRecord {
+  id: number;
+  username: string;
+  avatar_url: string;
+  /** "male", "female", or anything else for not set. */
+  gender: string;
+  gender_text: string;
+  age: number;
+  birthday: string;
+  /** Centimetres; 0 when not set. */
+  height: number;
+  /** Kilograms; 0 when not set. */
+  weight: number;
+  bio: string;
+  tags: UserTag[];
+  province: string;
+  phone: string;
+  account: string;
+}
+
+function toTag(value: unknown): UserTag {
+  const t = asRecord(value);
+  return { tag_id: readInt(t.tag_id), tag_name: readText(t.tag_name) };
+}
+
+export function toUserRecord(value: unknown): UserRecord {
+  const u = asRecord(value);
+  return {
+    id: readInt(u.id),
+    username: readText(u.username),
+    avatar_url: safeImageUrl(u.avatar_url),
+    gender: readText(u.gender),
+    gender_text: readText(u.gender_text),
+    age: readInt(u.age),
+    birthday: readText(u.birthday),
+    height: readInt(u.height),
+    weight: readInt(u.weight),
+    bio: readText(u.bio),
+    tags: readList(u.tags).map(toTag),
+    province: readText(u.province),
+    phone: readText(u.phone),
+    account: readText(u.account),
+  };
+}
+
+export interface RelationshipStats {
+  mutual_follow_count: number;
+  follow_count: number;
+  follower_count: number;
+  favorite_count: number;
+}
+
+export interface UserService {
+  id: number;
+  title: string;
+  cover_url: string;
+}
+
+/** What anyone may see of a user. */
+export interface PublicProfile {
+  id: number;
+  username: string;
+  avatar_url: string;
+  gender: string;
+  age: number;
+  district: string;
+  tags: string[];
+  bio: string;
+  services: UserService[];
+  is_following: boolean;
+}
+
+export interface RelationUser {
+  id: number;
+  username: string;
+  avatar_url: string;
+  age: number;
+  gender: string;
+  city: string;
+}
+
+export interface RelationEntry {
+  follow_id: number;
+  user: RelationUser;
+  is_mutual: boolean;
+}
+
+export interface FavoriteOrganizer {
+  avatar_url: string;
+  username: string;
+}
+
+export interface ActivityFavorite {
+  favorite_id: number;
+  activity_id: number;
+  activity: { id: number; title: string; status_text: string; cover_url: string; formatted_cost: string; organizer: FavoriteOrganizer };
+}
+
+export interface ServiceFavorite {
+  favorite_id: number;
+  service_id: number;
+  service: { id: number; title: string; status_text: string; cover_url: string; fee: string; pricing_type: string; organizer: FavoriteOrganizer };
+}
+
+export interface AvatarLimit {
+  can_modify: boolean;
+  next_modify_time: string;
+  last_modify_time: string;
+}
+
+export type RelationType = 'friends' | 'following' | 'followers';
+
+function organizerOf(value: unknown): FavoriteOrganizer {
+  const o = asRecord(value);
+  return { avatar_url: safeImageUrl(o.avatar_url), username: readText(o.username) };
+}
+
+export function toPublicProfile(value: unknown): PublicProfile {
+  const p = asRecord(value);
+  return {
+    id: readInt(p.id),
+    username: readText(p.username),
+    avatar_url: safeImageUrl(p.avatar_url),
+    gender: readText(p.gender),
+    age: readInt(p.age),
+    district: readText(p.district),
+    tags: readList(p.tags).map((t) => readText(asRecord(t).tag_name)).filter((name) => name !== ''),
+    bio: readText(p.bio),
+    services: readList(p.services).map((s) => {
+      const r = asRecord(s);
+      return { id: readInt(r.id), title: readText(r.title), cover_url: safeImageUrl(asRecord(r.cover_image).media_url) };
+    }),
+    is_following: readBool(asRecord(p.follow_relation).is_following),
+  };
+}
+
+function toRelationEntry(value: unknown): RelationEntry {
+  const e = asRecord(value);
+  const u = asRecord(e.user);
+  return {
+    follow_id: readInt(e.follow_id),
+    user: {
+      id: readInt(u.id),
+      username: readText(u.username),
+      avatar_url: safeImageUrl(u.avatar_url),
+      age: readInt(u.age),
+      gender: readText(u.gender),
+      city: readText(u.city),
+    },
+    is_mutual: readBool(e.is_mutual),
+  };
+}
+
+function toActivityFavorite(value: unknown): ActivityFavorite {
+  const e = asRecord(value);
+  const a = asRecord(e.activity);
+  return {
+    favorite_id: readInt(e.favorite_id),
+    activity_id: readInt(e.activity_id, readInt(a.id)),
+    activity: {
+      id: readInt(a.id, readInt(e.activity_id)),
+      title: readText(a.title),
+      status_text: readText(a.status_text),
+      cover_url: safeImageUrl(asRecord(a.cover_image).image_url),
+      formatted_cost: readText(a.formatted_cost),
+      organizer: organizerOf(a.organizer),
+    },
+  };
+}
+
+function toServiceFavorite(value: unknown): ServiceFavorite {
+  const e = asRecord(value);
+  const s = asRecord(e.service);
+  return {
+    favorite_id: readInt(e.favorite_id),
+    service_id: readInt(e.service_id, readInt(s.id)),
+    service: {
+      id: readInt(s.id, readInt(e.service_id)),
+      title: readText(s.title),
+      status_text: readText(s.status_text),
+      cover_url: safeImageUrl(asRecord(s.cover_image).media_url),
+      fee: readText(s.fee),
+      pricing_type: readText(s.pricing_type),
+      organizer: organizerOf(s.organizer),
+    },
+  };
+}
+
+/** The envelope with its data turned into the record (data left out when the reply has none). */
+function typed<T>(reply: ApiEnvelope<unknown>, convert: (data: unknown) => T): ApiEnvelope<T> {
+  const { data, ...rest } = reply;
+  return data === undefined || data === null ? rest : { ...rest, data: convert(data) };
+}
+
+function typedList<T>(reply: ApiEnvelope<unknown>, convert: (entry: unknown) => T): ApiEnvelope<T[]> {
+  return { ...reply, data: readList(reply.data).map(convert) };
+}
+
+export interface ProfileReply {
+  user: UserRecord;
+  /** The record as sent, for storage: later screens may read fields this module does not type. */
+  raw: Rec;
+}
+
+/** POST /user/profile/profile: the caller's own record under data.user. */
+export async function getProfile(showLoading: boolean): Promise<ApiEnvelope<ProfileReply>> {
+  const reply = await apiRequest<unknown>('/user/profile/profile', 'POST', {}, showLoading);
+  return typed(reply, (data) => {
+    const raw = asRecord(asRecord(data).user);
+    return { user: toUserRecord(raw), raw };
+  });
+}
+
+/** POST /user/profile/relationship-stats: the counts sit one level deeper, under data.data. */
+export async function getRelationshipStats(userId: number | string, showLoading: boolean): Promise<ApiEnvelope<RelationshipStats>> {
+  const reply = await apiRequest<unknown>('/user/profile/relationship-stats', 'POST', { user_id: userId }, showLoading);
+  return typed(reply, (data) => {
+    const c = asRecord(asRecord(data).data);
+    return {
+      mutual_follow_count: readInt(c.mutual_follow_count),
+      follow_count: readInt(c.follow_count),
+      follower_count: readInt(c.follower_count),
+      favorite_count: readInt(c.favorite_count),
+    };
+  });
+}
+
+/** GET /user/profile/view: anyone's public profile. */
+export async function getPublicProfile(userId: number | string): Promise<ApiEnvelope<PublicProfile>> {
+  return typed(await apiRequest<unknown>('/user/profile/view', 'GET', { user_id: userId }, true), toPublicProfile);
+}
+
+export function followUser(targetId: number, showLoading: boolean): Promise<ApiEnvelope<unknown>> {
+  return apiRequest('/user/follow/follow', 'POST', { target_user_id: targetId }, showLoading);
+}
+
+export function unfollowUser(targetId: number, showLoading: boolean): Promise<ApiEnvelope<unknown>> {
+  return apiRequest('/user/follow/unfollow', 'POST', { target_user_id: targetId }, showLoading);
+}
+
+export const RELATION_PATHS: Record<RelationType, string> = {
+  friends: '/user/follow/mutual',
+  following: '/user/follow/following',
+  followers: '/user/follow/followers',
+};
+
+/** One page of a relationship list of the caller. */
+export async function listRelations(type: RelationType, page: number, pageSize: number): Promise<ApiEnvelope<RelationEntry[]>> {
+  return typedList(await apiRequest<unknown>(RELATION_PATHS[type], 'GET', { page, page_size: pageSize }), toRelationEntry);
+}
+
+export async function listActivityFavorites(page: number, pageSize: number): Promise<ApiEnvelope<ActivityFavorite[]>> {
+  return typedList(await apiRequest<unknown>('/activity/favorite/list', 'GET', { page, page_size: pageSize }), toActivityFavorite);
+}
+
+export async function listServiceFavorites(page: number, pageSize: number): Promise<ApiEnvelope<ServiceFavorite[]>> {
+  return typedList(await apiRequest<unknown>('/service/favorite/list', 'GET', { page, page_size: pageSize }), toServiceFavorite);
+}
+
+/** POST /activity/favorite/toggle: flips the favourite of an activity. */
+export function toggleActivityFavorite(activityId: number): Promise<ApiEnvelope<unknown>> {
+  return apiRequest('/activity/favorite/toggle', 'POST', { activity_id: activityId }, true);
+}
+
+/** POST /user/profile/update with the one field edited; data is the updated record as sent. */
+export async function updateProfile(body: Record<string, unknown>): Promise<ApiEnvelope<Rec>> {
+  return typed(await apiRequest<unknown>('/user/profile/update', 'POST', body), asRecord);
+}
+
+/** POST /user/profile/tags: every interest tag. The stored record travels along as parameters. */
+export async function listProfileTags(params: Rec): Promise<ApiEnvelope<UserTag[]>> {
+  return typedList(await apiRequest<unknown>('/user/profile/tags', 'POST', params), toTag);
+}
+
+export async function getAvatarLimit(): Promise<ApiEnvelope<AvatarLimit>> {
+  return typed(await apiRequest<unknown>('/user/profile/avatar-limit', 'POST'), (data) => {
+    const d = asRecord(data);
+    return {
+      can_modify: readBool(d.can_modify, true),
+      next_modify_time: readText(d.next_modify_time),
+      last_modify_time: readText(d.last_modify_time),
+    };
+  });
+}
+
+export const AVATAR_UPLOAD_PATH = '/user/profile/upload-avatar';
+
+export type AvatarUploadResult = { kind: 'ok' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
+
+/**
+ * The avatar upload, around apiRequest like the other multipart uploads. Rejects when no reply
+ * arrived; a reply whose body is no envelope is "unreadable".
+ */
+export async function uploadAvatarFile(file: Blob | string, fileName: string): Promise<AvatarUploadResult> {
+  const reply = await http.upload({
+    url: config.API_BASE_URL + AVATAR_UPLOAD_PATH,
+    file,
+    fileName,
+    name: 'avatar',
+    headers: { Authorization: authHeader() },
+  });
+  const body = reply.data;
+  if (typeof body !== 'object' || body === null || typeof (body as Rec).code !== 'number') return { kind: 'unreadable' };
+  const envelope = body as ApiEnvelope<unknown>;
+  return envelope.code === 0 ? { kind: 'ok' } : { kind: 'refused', message: readText(envelope.message) };
+}

@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
+import {
+  allTags,
+  avatarLimit,
+  findProfile,
+  follow,
+  listRelations,
+  listServiceFavorites,
+  ownProfile,
+  publicProfile,
+  relationshipCounts,
+  unfollow,
+  type RelationKind,
+} from '../profiles.ts';
+import { listActivityFavorites } from '../activityFavorites.ts';
+
+const USER_GONE = '用户不存在';
+const userId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }] } as const;
+const paging = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+    page_size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  },
+} as const;
+const measure = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] } as const;
+
+interface Paging {
+  page: number;
+  page_size: number;
+}
+
+export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  app.post('/user/profile/profile', { preHandler: requireUser }, async (request) => {
+    const row = findProfile(db, currentUser(request));
+    if (!row) throw fail(404, USER_GONE);
+    return ok({ user: ownProfile(db, row, now()) });
+  });
+
+  // Counts and the public profile also answer logged out: the detail opens from the home feed.
+  app.post<{ Body: { user_id: number | string } }>(
+    '/user/profile/relationship-stats',
+    { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: userId } } } },
+    async (request) => {
+      const id = Number(request.body.user_id);
+      if (!findProfile(db, id)) throw fail(404, USER_GONE);
+      return ok({ data: relationshipCounts(db, id) });
+    },
+  );
+
+  app.get<{ Querystring: { user_id: number | string } }>(
+    '/user/profile/view',
+    { schema: { querystring: { type: 'object', required: ['user_id'], properties: { user_id: userId } } } },
+    async (request) => {
+      const row = findProfile(db, Number(request.query.user_id));
+      if (!row) throw fail(404, USER_GONE);
+      return ok(publicProfile(db, row, request.userId, now()));
+    },
+  );
+
+  const followBody = {
+    schema: { body: { type: 'object', required: ['target_user_id'], properties: { target_user_id: userId } } },
+    preHandler: requireUser,
+  } as const;
+
+  app.post<{ Body: { target_user_id: number | string } }>('/user/follow/follow', followBody, async (request) => {
+    const me = currentUser(request);
+    const target = Number(request.body.target_user_id);
+    if (target === me) throw fail(400, '不能关注自己');
+    if (!findProfile(db, target)) throw fail(404, USER_GONE);
+    follow(db, me, target, now());
+    return ok({ is_following: true }, '关注成功');
+  });
+
+  app.post<{ Body: { target_user_id: number | string } }>('/user/follow/unfollow', followBody, async (request) => {
+    const me = currentUser(request);
+    unfollow(db, me, Number(request.body.target_user_id));
+    return ok({ is_following: false }, '取消关注成功');
+  });
+
+  const lists: [string, RelationKind][] = [
+    ['/user/follow/mutual', 'mutual'],
+    ['/user/follow/following', 'following'],
+    ['/user/follow/followers', 'followers'],
+  ];
+  for (const [path, kind] of lists) {
+    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+      const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
+      const { total, entries } = listRelations(db, kind, currentUser(request), pageSize, offset, now());
+      return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+    });
+  }
+
+  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+    const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
+    const { total, entries } = listServiceFavorites(db, currentUser(request), pageSize, offset);
+    return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+  });
+
+  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+    const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
+    const { total, entries } = listActivityFavorites(db, currentUser(request), pageSize, offset, now());
+    return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+  });
+
+  // The editor sends the stored user record along; only the tag list matters here.
+  app.post('/user/profile/tags', { preHandler: requireUser }, async () => ok(allTags(db)));
+
+  app.post<{ Body: ProfileUpdateBody }>(
+    '/user/profile/update',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            username: { type: 'string', maxLength: 200 },
+            gender: { type: 'string', maxLength: 20 },
+            birthday: { type: 'string', maxLength: 20 },
+            bio: { type: 'string', maxLength: 2000 },
+            tag_ids: { type: 'array', maxItems: 50, items: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] } },
+            height: measure,
+            weight: measure,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const t = now();
+      const known = new Set(allTags(db).map((tag) => tag.tag_id));
+      const checked = checkProfileUpdate(request.body, known, t);
+      if ('error' in checked) throw fail(400, checked.error);
+      const { patch } = checked;
+      db.transaction(() => {
+        const set = (column: string, value: unknown) =>
+          db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, t, me);
+        if (patch.username !== undefined) set('username', patch.username);
+        if (patch.gender !== undefined) set('gender', patch.gender);
+        if (patch.birthday !== undefined) set('birthday', patch.birthday);
+        if (patch.bio !== undefined) set('bio', patch.bio);
+        if (patch.height !== undefined) set('height', patch.height);
+        if (patch.weight !== undefined) set('weight', patch.weight);
+        if (patch.tagIds !== undefined) {
+          db.prepare('DELETE FROM user_tags WHERE user_id = ?').run(me);
+          const add = db.prepare('INSERT INTO user_tags (user_id, tag_id, sort) VALUES (?, ?, ?)');
+          patch.tagIds.forEach((id, sort) => add.run(me, id, sort));
+        }
+      })();
+      return ok(ownProfile(db, findProfile(db, me)!, t), '修改成功');
+    },
+  );
+
+  app.post('/user/profile/avatar-limit', { preHandler: requireUser }, async (request) => {
+    const row = findProfile(db, currentUser(request));
+    if (!row) throw fail(404, USER_GONE);
+    return ok(avatarLimit(row, now()));
+  });
+}
