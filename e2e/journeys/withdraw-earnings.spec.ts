@@ -15,7 +15,8 @@ test('the demo provider sees the wallet and the record, then withdraws 100 to Al
   try {
     await signIn(context, '13800138000');
     await openRoute(page, 'pages/user/index');
-    await openRoute(page, 'pages/user/wallet/index');
+    await page.getByText('我的钱包').first().click();
+    await page.waitForURL(/pages\/user\/wallet\/index/);
     await page.getByText('我的资产').waitFor();
     await page.locator('.total-amount', { hasText: /\d+\.\d{2}/ }).waitFor();
     await settle(page);
