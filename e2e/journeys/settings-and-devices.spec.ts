@@ -120,7 +120,7 @@ test('permissions, notification switches, help and every agreement', { timeout: 
     await state('相册权限').filter({ hasText: '已授权' }).waitFor();
     await shot(page, 'settings-permissions');
     await page.locator('.perm', { hasText: '麦克风权限' }).click();
-    await page.getByText('权限未授权').waitFor();
+    await page.getByText('权限未授权', { exact: true }).waitFor();
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
 
     await openRoute(page, 'pages/user/setting/notify');

@@ -41,9 +41,10 @@ test('a newer optional version downloads on a slow network with its progress and
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 600 * 1024, uploadThroughput: 600 * 1024 });
     const download = page.waitForEvent('download', { timeout: 90_000 });
+    download.catch(() => undefined);
     await page.getByRole('button', { name: '立即更新' }).click();
-    await page.getByText(/下载中 \d+%/).waitFor();
-    await page.getByText(/\d+(\.\d+)?(KB|MB)\/3MB/).waitFor();
+    await page.getByText(/下载中 \d+%/).first().waitFor();
+    await page.getByText(/\d+(\.\d+)?(KB|MB)\/3MB/).first().waitFor();
     await shot(page, 'settings-update-progress');
     const file = await download;
     const path = await file.path();
@@ -63,13 +64,8 @@ test('a forced version holds the app on its page, downloads once for two taps an
   const { page, context, close } = await openPhone();
   try {
     let packageRequests = 0;
-    // The package arrives with its promised length but other bytes, as a tampered mirror would send it.
-    await page.route('**/v1/public/app/package/**', async (route) => {
-      packageRequests += 1;
-      const real = await route.fetch();
-      const body = await real.body();
-      body[body.length - 1] ^= 0xff;
-      await route.fulfill({ response: real, body });
+    page.on('request', (request) => {
+      if (request.url().includes('/v1/public/app/package/')) packageRequests += 1;
     });
     await page.goto(`${backend.baseUrl}/`);
     await page.waitForURL(/pages\/common\/force-update/);
@@ -77,21 +73,37 @@ test('a forced version holds the app on its page, downloads once for two taps an
     await page.getByText('此版本为重要更新，请升级后继续使用').waitFor();
     await shot(page, 'settings-force-update');
 
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // A person's tap first: the browser lets back land on the app's own entry only after one.
+    await page.getByText('此版本为重要更新，请升级后继续使用').click();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(600);
     assert.match(page.url(), /pages\/common\/force-update/);
+    await page.getByText('V1.0.2').waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 800 * 1024, uploadThroughput: 800 * 1024 });
     const button = page.locator('.force-update__button');
+    const download = page.waitForEvent('download', { timeout: 90_000 });
+    download.catch(() => undefined);
     await button.click();
     await button.click({ force: true });
     await page.getByText('下载中...').waitFor();
-    await page.getByText(/^\d+% \(\d+(\.\d+)?(B|KB|MB)\/\d+(\.\d+)?(B|KB|MB)\)$/).waitFor();
+    await page.locator('.force-update__progress p').filter({ hasText: /^\d+% \(\d+(\.\d+)?(B|KB|MB)\/3MB\)$/ }).waitFor();
     await page.waitForTimeout(1000);
     await shot(page, 'settings-force-update-downloading');
-    await page.getByText('下载失败，请重试').waitFor({ timeout: 60_000 });
+    await download;
     assert.equal(packageRequests, 1);
+    await page.locator('.force-update__button', { hasText: '立即更新' }).waitFor();
+
+    // The package arrives with its promised length but other bytes, as a tampered mirror would send it.
+    await page.route('**/v1/public/app/package/**', async (route) => {
+      const real = await route.fetch();
+      const body = await real.body();
+      body[body.length - 1] ^= 0xff;
+      await route.fulfill({ response: real, body });
+    });
+    await button.click();
+    await page.getByText('下载失败，请重试').first().waitFor({ timeout: 60_000 });
     await page.locator('.force-update__button', { hasText: '立即更新' }).waitFor();
   } finally {
     await close();

@@ -1,5 +1,6 @@
 import type { System } from './types';
 import { sha256Hex } from './digest';
+import { downloadedFile, forgetDownload } from '../http/downloads';
 
 function clickLink(href: string, download?: string): void {
   const link = document.createElement('a');
@@ -27,10 +28,13 @@ export const h5System: System = {
     clickLink(filePath, 'tavelo.apk');
   },
   async verifyFile(filePath, size, sha256) {
-    const bytes = await (await fetch(filePath)).arrayBuffer();
+    const file = downloadedFile(filePath);
+    if (!file) return false;
+    const bytes = await file.arrayBuffer();
     return bytes.byteLength === size && (await sha256Hex(bytes)) === sha256.toLowerCase();
   },
   async removeFile(filePath) {
+    forgetDownload(filePath);
     if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath);
   },
   async setClipboard(text) {
