@@ -7,6 +7,8 @@ import { vantIconFontAsFile } from './build/vantIconFont.ts';
 import { preloadEntryPage } from './build/preloadEntryPage.ts';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
+// index.html's early requests read the API base as %VITE_API_BASE_URL%; the default matches src/config.ts.
+process.env.VITE_API_BASE_URL ||= '/v1';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

@@ -5,6 +5,7 @@
 // Prints the median of BENCH_RUNS (default 5) runs with the spread, and exits 1 when a goal is missed.
 // Not part of `npm test`: shared machines are noisy.
 import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
@@ -255,6 +256,10 @@ rows.push(verdict(`longest task scrolling to ${FEED_CARDS} cards`, inter.map((r)
 rows.push(verdict('JS heap growth per 100 cards', inter.map((r) => r.heapPer100), 'MB', GOALS.heapPer100Mb));
 
 console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache`);
+// Timing goals only mean something on a quiet machine: say how busy this one was.
+const [load1] = loadavg();
+const cores = cpus().length;
+console.log(`  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`);
 for (const row of rows) console.log('  ' + row.line);
 const missed = rows.filter((r) => r.missed);
 if (missed.length) {

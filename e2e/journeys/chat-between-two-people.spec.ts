@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { AxeBuilder } from '@axe-core/playwright';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
@@ -159,6 +160,14 @@ test('a person searches their chat history for a word and opens a group chat', a
   try {
     await signIn(context, '18600000003');
     await openRoute(page, 'pages/message/index');
+    const faults: string[] = [];
+    const check = async (name: string) => {
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
+    };
+    await page.locator('.conversation').first().waitFor();
+    await check('the conversation list');
     await page.getByRole('button', { name: '搜索聊天记录' }).click();
     await page.waitForURL(/TUISearch\/index/);
     await page.getByText('聊天记录').first().waitFor();
@@ -167,6 +176,7 @@ test('a person searches their chat history for a word and opens a group chat', a
     await box.press('Enter');
     await page.locator('.chat-search__hit').first().waitFor();
     await shot(page, 'chat-search');
+    await check('chat search');
     await page.locator('.chat-search__hit').first().click();
     await page.waitForURL(/TUIChat\/index/);
     await page.locator('.msg__text', { hasText: '排位' }).first().waitFor();
@@ -178,6 +188,15 @@ test('a person searches their chat history for a word and opens a group chat', a
     await page.locator('.msg__nick', { hasText: '阿柠' }).first().waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'chat-group');
+    await check('a group chat');
+    await openRoute(page, 'TUIKit/components/TUIContact/index');
+    await page.locator('.people__row').first().waitFor();
+    await check('contacts');
+    // Names can change under other journeys (profile editing); the first contact is someone 糖糖 has chatted with.
+    await page.locator('.people__row').first().click();
+    await page.locator('.msg').first().waitFor();
+    await check('a one-to-one chat');
+    assert.deepEqual(faults, []);
   } finally {
     await close();
   }

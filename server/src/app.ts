@@ -29,6 +29,7 @@ import { smsRoutes } from './routes/sms.ts';
 import { realNameRoutes } from './routes/realname.ts';
 import { standInRoutes } from './routes/standIn.ts';
 import { serviceCreateRoutes } from './routes/serviceCreate.ts';
+import { walletRoutes } from './routes/wallet.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
 import { imRoutes } from './routes/im.ts';
@@ -166,6 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       authRoutes(v1, ctx);
       realNameRoutes(v1, ctx);
       serviceCreateRoutes(v1, ctx);
+      walletRoutes(v1, ctx);
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
       orderRoutes(v1, ctx);

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACTIVITY, activityContent } from '../testing/activityFixture.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
 import { multipart, picture } from '../testing/multipart.ts';
-import { bearer, loginToken, testServer, type TestServer } from '../testing/server.ts';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { DB_FILE_NAME } from '../db.ts';
+import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
 
 let server: TestServer;
 let owner: string;
@@ -154,7 +157,8 @@ describe('updating', () => {
   });
 
   it('refuses a published one once it has started, and anybody but the organiser', async () => {
-    expect(await post('/activity/activity/update', publishedBody(), other)).toMatchObject({ message: '活动不存在' });
+    // The other account is unverified, so the real-name gate answers before the organiser check.
+    expect(await post('/activity/activity/update', publishedBody(), other)).toMatchObject({ code: 2004 });
     server.clock.advance(2 * 24 * 3600_000 + 30 * 60_000);
     expect(await post('/activity/activity/update', publishedBody(), owner)).toMatchObject({ message: '当前活动状态不允许编辑' });
   });
@@ -230,9 +234,21 @@ describe('organiser actions', () => {
     expect(replies.map((r) => r.code === 0).sort()).toEqual([false, true]);
   });
 
-  it('dissolving tells every applicant holding a place', async () => {
-    expect((await act('dissolve', ACTIVITY['最后一个名额']!)).code).toBe(0);
-    expect((await detail(ACTIVITY['最后一个名额']!, other)).data).toMatchObject({ status_text: '已解散', application_status: 1 });
+  it('dissolving keeps a notice for every applicant holding a place', async () => {
+    const files = tempDir();
+    const onDisk = await testServer({ seedContent: activityContent, dataDir: files.dir });
+    try {
+      const token = await loginToken(onDisk.app, OWNER_PHONE);
+      const res = await onDisk.app.inject({ method: 'POST', url: '/v1/activity/activity/dissolve', payload: { id: ACTIVITY['最后一个名额'] }, headers: bearer(token) });
+      expect(res.json().code).toBe(0);
+      const db = new Database(join(files.dir, DB_FILE_NAME), { readonly: true });
+      const notices = db.prepare('SELECT user_id, kind, content FROM activity_notices').all();
+      db.close();
+      expect(notices).toEqual([{ user_id: 2, kind: 'dissolved', content: '您报名的活动「最后一个名额」已被发起人解散' }]);
+    } finally {
+      await onDisk.app.close();
+      files.remove();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
+import { requireVerified } from '../realname/gate.ts';
 import { fail, ok } from '../envelope.ts';
 import { ACTION_DONE, createActivity, organiserAction, updateActivity, WriteRefusal, type ActivityInput, type OrganiserAction } from '../activityWrites.ts';
 
@@ -57,14 +58,16 @@ function refusals<T>(run: () => T): T {
 /** Publishing, editing and the organiser's actions. */
 export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   // The organiser is always the token's user; an owner id in the body is not a field of this form.
-  app.post<{ Body: ActivityInput }>('/activity/activity/create', { onRequest: requireUser, schema: { body: activityBody } }, async (request) => {
+  // Publishing needs a verified identity, as publishing a service does.
+  const verified = requireVerified(db, '发布活动需要完成实名认证');
+  app.post<{ Body: ActivityInput }>('/activity/activity/create', { onRequest: [requireUser, verified], schema: { body: activityBody } }, async (request) => {
     const id = refusals(() => createActivity(db, currentUser(request), request.body, now()));
     return ok({ id }, request.body.is_draft === 1 ? '草稿保存成功' : '发布成功');
   });
 
   app.post<{ Body: ActivityInput & { id: number } }>(
     '/activity/activity/update',
-    { onRequest: requireUser, schema: { body: { ...activityBody, required: ['id'], properties: { ...activityBody.properties, id: idSchema } } } },
+    { onRequest: [requireUser, verified], schema: { body: { ...activityBody, required: ['id'], properties: { ...activityBody.properties, id: idSchema } } } },
     async (request) => {
       const { id, ...input } = request.body;
       const result = refusals(() => updateActivity(db, currentUser(request), id, input, now()));

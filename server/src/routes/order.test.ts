@@ -357,3 +357,65 @@ describe('privacy between users', () => {
     expect((await detail(orderNo)).data.status).toBe('paid_pending');
   });
 });
+
+describe('order lists', () => {
+  async function seedBoth() {
+    // The customer buys from the owner, the owner from the other user; the stranger buys the owner's service.
+    const a = await placeOrder();
+    const b = await paidOrder();
+    const c = await placeOrder(owner, { service_id: 3, duration_hours: 1, billing_type: 'hourly', start_time: '2025-03-07 11:00', end_time: '2025-03-07 12:00' });
+    const d = await placeOrder(stranger);
+    return { a, b, c, d };
+  }
+
+  const numbers = (body: { data: { order_no: string }[] }) => body.data.map((o) => o.order_no);
+
+  it('lists only the orders the caller placed, newest first, whatever the filter or an added owner', async () => {
+    const { a, b, c } = await seedBoth();
+    const mine = (await get('/order/order/list?page=1&page_size=10', customer)).body;
+    expect(numbers(mine).sort()).toEqual([a, b].sort());
+    expect(mine.data[0]).toHaveProperty('service.title');
+    expect((await get('/order/order/list?page=1&page_size=10&user_id=1&organizer_id=2', customer)).body.data).toHaveLength(2);
+    expect(numbers((await get('/order/order/list?page=1&page_size=10', owner)).body)).toEqual([c]);
+  });
+
+  it('lists for a provider only the orders of their services', async () => {
+    const { a, b, c, d } = await seedBoth();
+    expect(numbers((await get('/order/order/organizer-list?page=1&page_size=10', owner)).body).sort()).toEqual([a, b, d].sort());
+    expect(numbers((await get('/order/order/organizer-list?page=1&page_size=10&organizer_id=1', customer)).body)).toEqual([c]);
+    expect((await get('/order/order/organizer-list?page=1&page_size=10', stranger)).body.data).toEqual([]);
+  });
+
+  it.each<[string, (o: { a: string; b: string }) => string[]]>([
+    ['status=pending&payment_status=unpaid', ({ a }) => [a]],
+    ['status=paid_pending', ({ b }) => [b]],
+    ['status=confirmed&status=in_progress&payment_status=paid', () => []],
+    ['status=paid_pending&status=pending', ({ a, b }) => [a, b]],
+    ['payment_status=refunded&payment_status=part_refunded', () => []],
+  ])('filters by %s, one value or repeated keys', async (query, expected) => {
+    const o = await seedBoth();
+    expect(numbers((await get(`/order/order/list?page=1&page_size=10&${query}`, customer)).body).sort()).toEqual(expected(o).sort());
+  });
+
+  it.each(['status=paid', 'payment_status=pending_refund', 'status=pending&status=nope'])('refuses %s outside the vocabulary', async (query) => {
+    const { status, body } = await get(`/order/order/list?page=1&page_size=10&${query}`, customer);
+    expect(status).toBe(400);
+    expect(body.code).not.toBe(0);
+    expect(body.message).toMatch(/^参数错误/);
+  });
+
+  it('pages with total_pages, totalPages, hasNext and total; a page size above 50 is cut to 50', async () => {
+    for (let i = 0; i < 7; i++) {
+      server.clock.advance(1000);
+      await placeOrder();
+    }
+    const first = (await get('/order/order/list?page=1&page_size=6', customer)).body;
+    expect(first.data).toHaveLength(6);
+    expect(first.meta.pagination).toMatchObject({ total: 7, total_pages: 2, totalPages: 2, hasNext: true });
+    const second = (await get('/order/order/list?page=2&page_size=6', customer)).body;
+    expect(second.data).toHaveLength(1);
+    expect(second.meta.pagination.hasNext).toBe(false);
+    expect(new Set([...numbers(first), ...numbers(second)]).size).toBe(7);
+    expect((await get('/order/order/list?page=1&page_size=500', customer)).body.meta.pagination.page_size).toBe(50);
+  });
+});

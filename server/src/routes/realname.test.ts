@@ -241,3 +241,18 @@ describe('identity numbers at rest', () => {
     for (const number of [ID_B, DEMO_ID, ID_B.slice(0, 17)]) expect(log).not.toContain(number);
   });
 });
+
+describe('the real-name gate on publishing', () => {
+  it.each([
+    ['/v1/service/service/create'],
+    ['/v1/activity/activity/create'],
+    ['/v1/activity/activity/update'],
+  ])('refuses an unverified account at %s with HTTP 403 and code 2004', async (url) => {
+    server = await testServer();
+    const token = await loginToken(server.app, OTHER_PHONE);
+    const res = await server.app.inject({ method: 'POST', url, headers: bearer(token), payload: {} });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ code: 2004 });
+    expect(res.json().message).toContain('实名认证');
+  });
+});

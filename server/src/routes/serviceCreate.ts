@@ -7,7 +7,7 @@ import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } fr
 import { serviceDetail } from '../services.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const numberOrText = { type: ['string', 'number'], maxLength: 20 } as const;
+const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const;
 
 export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelayMs }: AppContext): void {
   app.post<{ Body: NewServiceInput }>(

@@ -7,6 +7,7 @@ import { seedOrders } from './orders.ts';
 import { seedActivities } from './activities.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
+import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 import { seedSettings } from './settings.ts';
@@ -74,6 +75,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     if (content.demoOrders) seedOrders(db, userIds, now);
     if (content.activities) seedActivities(db, content.activities, userIds, now);
     if (keys) seedRealNames(db, keys, now);
+    if (keys) seedWallets(db, keys, now);
     seedChat(db, now);
     // The small test fixtures keep their users as they are.
     const full = content.users.length >= 10;

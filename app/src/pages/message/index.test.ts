@@ -87,6 +87,26 @@ describe('the messages tab logged in', () => {
     expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
   });
 
+  it('deletes a conversation for oneself after confirming, and keeps it when cancelled', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    const app = await openApp('/pages/message/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    fakeUi().answerModals('cancel');
+    await app.topPage().find('.conversation__action--delete').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topPage().findAll('.conversation')).toHaveLength(1);
+    fakeUi().answerModals('confirm');
+    await app.topPage().find('.conversation__action--delete').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(fakeUi().modals[0]).toMatchObject({ title: '删除会话', confirmText: '删除' });
+    expect(app.topPage().findAll('.conversation')).toHaveLength(0);
+    expect(relay.storedTexts('1', '2')).toEqual(['在吗']);
+  });
+
   it('a failed chat login shows nothing of its own', async () => {
     fakeHttp().on('POST', '/im/im/generate-sig', { data: { code: 500, message: '签名服务不可用' } });
     const app = await openApp('/pages/message/index');

@@ -145,6 +145,24 @@ describe('the older lists', () => {
     expect(app.topRoute()).toBe('pages/user/activity/my-activities');
   });
 
+  it('myjoinedlist’s header jumps without reloading, and its back arrow lands on the activity tab', async () => {
+    fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: [organised(3, { application_status: 0, application_status_text: '待审核' })] } });
+    fakeHttp().on('POST', MINE, { data: { code: 0, message: 'ok', data: [] } });
+    fakeHttp().on('GET', '/activity/activity/list', { data: { code: 0, message: 'ok', data: [] } });
+    const app = await openApp('/pages/user/activity/myjoinedlist');
+    const tabs = app.topPage().findAll('.tabs button');
+    expect(tabs.map((t) => t.classes().includes('on'))).toEqual([false, true]);
+    expect(app.topPage().find('.tone-orange').text()).toBe('待审核');
+    await tabs[0]!.trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/user/activity/my-activities');
+    expect(fakeHttp().callsTo('POST', JOINED)).toHaveLength(2);
+    const again = await openApp('/pages/user/activity/myjoinedlist');
+    await again.topPage().find('.activity-header .back').trigger('click');
+    await again.flush();
+    expect(again.topRoute()).toBe('pages/activity/list');
+  });
+
   it('myjoinedlist toasts a failed load', async () => {
     fakeHttp().on('POST', JOINED, { statusCode: 400, data: { code: 400, message: 'x' } });
     const app = await openApp('/pages/index/index');
