@@ -6,7 +6,8 @@ import { deferred } from '@/test/deferred';
 import type { FakeReply } from '@/platform/http/fake';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Not the performance clock: taps are dated on it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 7 }) });
 });
 

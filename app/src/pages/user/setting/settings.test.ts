@@ -22,7 +22,8 @@ async function confirmInDialog(app: OpenedApp) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Not the performance clock: taps are dated on it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 7, phone: '13800138000' }) });
 });
 
