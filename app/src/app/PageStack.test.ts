@@ -18,6 +18,7 @@ import {
   usePage,
 } from '@/platform/router';
 import { setAppVisible } from '@/platform/lifecycle';
+import { setEventClock } from '@/platform/frames';
 import PageStack from './PageStack.vue';
 import { TAP_GUARD_MS } from './stackMotion';
 
@@ -147,6 +148,7 @@ describe('a change of the page on top', () => {
   });
   it('drops a tap made under the guard that the phone hands over only after it lifted, and takes the next', async () => {
     vi.useFakeTimers();
+    setEventClock(() => performance.now());
     const wrapper = mountStack({ [DETAIL]: loggingPage('detail'), [ABOUT]: loggingPage('about') });
     await reLaunch(`/${DETAIL}`);
     await navigateTo(`/${ABOUT}`);

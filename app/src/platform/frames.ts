@@ -27,7 +27,15 @@ export const microtaskFrames: FrameScheduler = (run) => {
   };
 };
 
+const performanceClock = () => performance.now();
+let clock: () => number = performanceClock;
+
 /** The clock input events are stamped on (`event.timeStamp`), so a late-handled tap can be dated. */
 export function eventClock(): number {
-  return performance.now();
+  return clock();
+}
+
+/** For tests: page tests tap without real time stamps, so their fakes set a clock no tap is older than. */
+export function setEventClock(next: (() => number) | null): void {
+  clock = next ?? performanceClock;
 }

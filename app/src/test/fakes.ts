@@ -10,7 +10,7 @@ import { installFakePush, type FakePush } from '@/platform/push/fake';
 import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
-import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
+import { microtaskFrames, setEventClock, setFrameScheduler } from '@/platform/frames';
 import { installFakeSystem, type FakeSystem } from '@/platform/system/fake';
 import { installFakePermissions, type FakePermissions } from '@/platform/permissions/fake';
 
@@ -38,6 +38,8 @@ let installed: Installed | null = null;
 export function installAllFakes(): Installed {
   // Lists drawn in slices across frames are whole after a flush.
   setFrameScheduler(microtaskFrames);
+  // Taps in page tests carry whatever stamp the DOM gives them, on a clock fake timers may move: never stale.
+  setEventClock(() => -Infinity);
   installed = {
     ui: installFakeUi(),
     storage: installFakeStorage(),
