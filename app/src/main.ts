@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Lazyload } from 'vant';
 import App from '@/app/App.vue';
 import { appController } from '@/app/AppController';
 import { ENTRY_PAGE, pageTable } from '@/app/pageTable';
@@ -15,7 +14,6 @@ async function main(): Promise<void> {
 
   const app = createApp(App);
   app.use(createPinia());
-  app.use(Lazyload);
   app.mount('#app');
 
   // The app's show handler runs before the top page's onShow each time the app returns.
