@@ -43,8 +43,14 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     // Scrolling to the end loads page 2, then the feed says there is no more.
     const firstPageCount = await cards.count();
     const second = page.waitForResponse((r) => listRequest({ city: '上海市', page: '2' })(r.url()));
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 4000);
+    // The first page is drawn over a few frames: like a person, scroll again until the next page is asked for.
+    let asked = false;
+    void second.then(() => (asked = true));
+    for (let i = 0; i < 20 && !asked; i++) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
+      await Promise.race([second, page.waitForTimeout(500)]);
+    }
     await second;
     await page.getByText('没有更多数据了').waitFor();
     assert.ok((await cards.count()) > firstPageCount);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, openRoute, shot } from '../lib/phone.ts';
+import { openPhone, openRoute, settled, shot } from '../lib/phone.ts';
 
 /** Two quick taps of one finger on the middle of an element, as an impatient double tap lands. */
 async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<void> {
@@ -14,9 +14,38 @@ async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<void
   await page.touchscreen.tap(x, y);
 }
 
-/** Where the page of this route sits across the screen right now (0 when it is in place). */
-function offsetOf(page: Page, route: string): Promise<number> {
-  return page.locator(`.page-host[data-route="${route}"]`).evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+/**
+ * Runs `act` and reports how far right the page of this route stood at most while it came in. Sampled on every
+ * frame from before the act, so a busy machine that draws the slide late or quickly still shows where it started.
+ */
+async function entryOffset(page: Page, route: string, act: () => Promise<void>): Promise<number> {
+  // As text: the test runner's transform would name the inner function with a helper the page lacks.
+  await page.evaluate(`{
+    const w = window;
+    w.__entry = { max: 0, live: true };
+    const sample = () => {
+      if (!w.__entry.live) return;
+      const el = document.querySelector('.page-host[data-route="${route}"]');
+      if (el) w.__entry.max = Math.max(w.__entry.max, new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }`);
+  await act();
+  await settled(page);
+  return page.evaluate(() => {
+    const w = window as unknown as { __entry: { max: number; live: boolean } };
+    w.__entry.live = false;
+    return w.__entry.max;
+  });
+}
+
+/** After a double tap: wait out the moment a stray second tap would need to open something, then for the screen. */
+async function afterDoubleTap(page: Page): Promise<void> {
+  await settled(page);
+  // Nothing to wait for when all goes well: a stray tap would start a new slide within this time.
+  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -34,16 +63,16 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       assert.equal(await page.title(), 'Tavelo', 'the home page is named after the app');
 
       // The picker slides in over the home page, unless the person asked for less motion.
-      await page.locator('.home-header .city').click();
-      const entering = await offsetOf(page, 'pages/city/index');
+      const entering = await entryOffset(page, 'pages/city/index', async () => {
+        await page.locator('.home-header .city').click();
+        await page.getByText('热门城市').waitFor();
+      });
       if (motion === 'reduce') assert.equal(entering, 0, 'no slide with reduced motion');
-      else assert.ok(entering > 0, `the picker comes in from the right (at ${entering}px)`);
-      await page.getByText('热门城市').waitFor();
-      await page.waitForTimeout(400);
+      else assert.ok(entering > 0, `the picker comes in from the right (at most ${entering}px)`);
 
       // A double tap on a city: the first chooses it and goes back; the second must not reach the carousel below.
       await doubleTap(page, page.getByRole('button', { name: '上海市', exact: true }).first());
-      await page.waitForTimeout(600);
+      await afterDoubleTap(page);
       assert.match(page.url(), /pages\/home\/index/);
       await page.locator('.home-header .city-name', { hasText: '上海市' }).waitFor();
       await page.waitForLoadState('networkidle');
@@ -51,9 +80,9 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       // A double tap on the detail's back arrow must not open the city picker under it.
       await page.locator('.service-card .title').first().click();
       await page.locator('.detail__price').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await doubleTap(page, page.locator('.detail__back'));
-      await page.waitForTimeout(600);
+      await afterDoubleTap(page);
       assert.match(page.url(), /pages\/home\/index/);
       if (motion === 'no-preference') await shot(page, 'double-tap-back-home');
 

@@ -58,7 +58,21 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`/#/${route.replace(/^\//, '')}`);
 }
 
+/**
+ * Waits until no page slides and the shell takes taps again: what a person waits for before the next look or tap.
+ * A slide's classes stay on the page for its whole run; the tap guard lifts once the slide has ended.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.page-stack__guard') &&
+      ![...document.querySelectorAll('.page-host')].some((el) => /-(enter|leave)-(active|from|to)\b/.test(el.className)),
+  );
+}
+
+/** A screenshot of the settled screen (never a page half-way in). */
 export async function shot(page: Page, name: string): Promise<string> {
+  await settled(page);
   mkdirSync(shotDir, { recursive: true });
   const path = join(shotDir, `${name}.png`);
   await page.screenshot({ path });

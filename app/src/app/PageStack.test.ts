@@ -145,6 +145,27 @@ describe('a change of the page on top', () => {
       expect(guarded()).toBe(false);
     }
   });
+  it('drops a tap made under the guard that the phone hands over only after it lifted, and takes the next', async () => {
+    vi.useFakeTimers();
+    const wrapper = mountStack({ [DETAIL]: loggingPage('detail'), [ABOUT]: loggingPage('about') });
+    await reLaunch(`/${DETAIL}`);
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    const madeAt = performance.now();
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    expect(wrapper.find('.page-stack__guard').exists()).toBe(false);
+
+    const button = () => wrapper.find('.page-about button');
+    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(late, 'timeStamp', { value: madeAt });
+    button().element.dispatchEvent(late);
+    await nextTick();
+    expect(button().text()).toBe('about 0');
+
+    vi.advanceTimersByTime(10);
+    await button().trigger('click');
+    expect(button().text()).toBe('about 1');
+  });
 });
 
 describe('the app going to the background and back', () => {

@@ -4,6 +4,8 @@ export type StackMotion = 'push' | 'back' | 'none';
 /** Long enough for the slide and a quick second tap of the finger that started it. */
 export const TRANSITION_MS = 280;
 export const TAP_GUARD_MS = 350;
+/** The guard also waits for the slide to end, but never longer than this. */
+export const TAP_GUARD_MAX_MS = 1500;
 
 /**
  * A push keeps every page and adds one on top; a back keeps a shorter run of the same pages. Tab switches,

@@ -26,3 +26,8 @@ export const microtaskFrames: FrameScheduler = (run) => {
     live = false;
   };
 };
+
+/** The clock input events are stamped on (`event.timeStamp`), so a late-handled tap can be dated. */
+export function eventClock(): number {
+  return performance.now();
+}
