@@ -66,6 +66,7 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
       for (const [text, tone] of tags) assert.equal(shown.get(text), tone, `${label}: ${text}`);
     }
     await tab(page, '待出行');
+    await page.waitForTimeout(600);
     await shot(page, 'orders-customer-upcoming');
 
     // A completed order: the detail offers "再次预约", which opens its service; "联系对方" opens the chat.
