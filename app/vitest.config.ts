@@ -15,6 +15,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // A test's first openApp compiles the page's chunk; on a loaded machine that import alone can pass 5 s.
+    // Waits inside tests follow state, not time, so this only bounds the compile.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Vant's per-component style entries import .css files; inlining lets Vite drop them in tests.
     server: { deps: { inline: ['vant'] } },
   },

@@ -14,11 +14,6 @@ import {
 
 export { isLoggedIn, LOGIN_ROUTE, LOGIN_URL, sessionToken, sessionUser, type UserInfo } from './sessionState';
 
-/** @deprecated the same as `isLoggedIn()` from '@/store/session'. */
-export const hasStoredToken = sessionIsLoggedIn;
-/** @deprecated the same as `sessionUser()` from '@/store/session'. */
-export const storedUser = sessionUser;
-
 /** The session for components that like a store; its state is the stored session, never a copy. */
 export const useSessionStore = defineStore('session', () => {
   const isLoggedIn = computed(() => sessionIsLoggedIn());

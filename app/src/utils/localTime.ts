@@ -46,6 +46,11 @@ export function localMidnight(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
 }
 
+/** The UTC+8 day of the week of the moment: 0 Sunday … 6 Saturday. */
+export function localWeekday(ms: number): number {
+  return new Date(ms + OFFSET_MS).getUTCDay();
+}
+
 /** The same wall-clock time `days` calendar days later (UTC+8 has no daylight saving, so it is exact). */
 export function addLocalDays(ms: number, days: number): number {
   return ms + days * DAY_MS;

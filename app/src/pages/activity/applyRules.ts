@@ -1,4 +1,5 @@
 import type { UploadReply } from '@/api/activity';
+import { bodyMessage } from '@/api/replyText';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MAX_INTRODUCTION = 200;
@@ -35,11 +36,6 @@ export type ApplyOutcome =
 
 const EXPIRED = '登录状态已过期，请重新登录';
 
-function messageOf(body: object): string {
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' ? message : '';
-}
-
 /**
  * What an answer to the apply upload means. Only HTTP 200/201 with code 0 is a success (refusals may come
  * with 200), and 401 ends the session whatever its body is.
@@ -48,7 +44,7 @@ export function applyOutcome(reply: UploadReply): ApplyOutcome {
   const { status, body } = reply;
   if (status === 401) return { kind: 'expired', toast: EXPIRED };
   if (typeof body === 'object' && body !== null) {
-    const message = messageOf(body);
+    const message = bodyMessage(body);
     if ((status === 200 || status === 201) && (body as { code?: unknown }).code === 0) {
       return { kind: 'success', toast: message || '提交报名申请成功' };
     }

@@ -1,4 +1,4 @@
-import { formatDate, localMidnight } from '@/utils/localTime';
+import { addLocalDays, formatDate, localMidnight, localWeekday } from '@/utils/localTime';
 
 export type TimePreset = '' | 'weekend' | 'week' | 'month';
 
@@ -10,23 +10,19 @@ export const PRESETS: { key: Exclude<TimePreset, ''>; label: string }[] = [
 
 export const NATIONWIDE = '全国';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const OFFSET_MS = 8 * 60 * 60 * 1000;
-
 const day = (ms: number): string => formatDate(ms, 'yyyy-mm-dd');
 
 /** The first and last day (YYYY-MM-DD, UTC+8) a preset covers on the day of `now`. */
 export function presetDays(preset: Exclude<TimePreset, ''>, now: number): [string, string] {
   const today = localMidnight(now);
-  // 0 Sunday … 6 Saturday, of the UTC+8 calendar day.
-  const weekday = new Date(today + OFFSET_MS).getUTCDay();
+  const weekday = localWeekday(today);
   switch (preset) {
     case 'weekend':
-      return [day(today + (6 - weekday) * DAY_MS), day(today + (7 - weekday) * DAY_MS)];
+      return [day(addLocalDays(today, 6 - weekday)), day(addLocalDays(today, 7 - weekday))];
     case 'week':
-      return [day(today), day(today + 7 * DAY_MS)];
+      return [day(today), day(addLocalDays(today, 7))];
     case 'month':
-      return [day(today), day(today + 30 * DAY_MS)];
+      return [day(today), day(addLocalDays(today, 30))];
   }
 }
 

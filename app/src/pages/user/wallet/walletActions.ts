@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { getRealNameProfile } from '@/api/realname';
 import { getWalletInfo, listPayoutAccounts, requestWithdrawal, type PaymentType, type PayoutAccount } from '@/api/wallet';
-import { navigateTo } from '@/platform/router';
+import type { ApiEnvelope } from '@/api/types';
+import { navigateBack, navigateTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
 import { useTimeout } from '@/pages/composables/useTimeout';
 import { amountNumber, realNamePasses, writeFailureText } from './walletRules';
@@ -76,6 +77,34 @@ export function useWithdrawSubmit() {
         next.start(() => void navigateTo(RECORD_URL).catch(() => undefined), 1500);
       } else {
         ui.toast({ title: reply.message || '提现失败，请稍后重试', icon: 'none' });
+      }
+    } catch (failure) {
+      ui.hideLoading();
+      const text = writeFailureText(failure);
+      if (text) ui.toast({ title: text, icon: 'none' });
+    } finally {
+      sending.value = false;
+    }
+  }
+  return { sending, send };
+}
+
+/** Sending an account binding: one at a time; the page goes back 1500 ms after success; a refusal keeps the page. */
+export function useBindSubmit() {
+  const sending = ref(false);
+  const back = useTimeout();
+  async function send(request: () => Promise<ApiEnvelope<unknown>>): Promise<void> {
+    if (sending.value) return;
+    sending.value = true;
+    ui.showLoading({ title: '提交中', mask: true });
+    try {
+      const reply = await request();
+      ui.hideLoading();
+      if (reply.code === 0) {
+        ui.toast({ title: '绑定成功', icon: 'success' });
+        back.start(() => void navigateBack().catch(() => undefined), 1500);
+      } else {
+        ui.toast({ title: reply.message || '绑定失败，请稍后重试', icon: 'none' });
       }
     } catch (failure) {
       ui.hideLoading();
