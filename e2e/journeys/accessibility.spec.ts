@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
-import { withPhone, openRoute, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, settled, signIn } from '../lib/phone.ts';
 
 const screens: Array<[string, string, string]> = [
   ['the home feed', 'pages/home/index', '.service-card'],
@@ -21,6 +21,47 @@ test('the main screens have no accessibility faults a checker can find', async (
       await page.locator(ready).first().waitFor();
       await page.waitForLoadState('networkidle');
       const { violations } = await new AxeBuilder({ page }).analyze();
+      for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
+    }
+    assert.deepEqual(faults, []);
+  });
+});
+
+interface SignedInScreen {
+  name: string;
+  route: string;
+  ready: string;
+  /** Faults already reported to the screen's owner, left out until they are mended. */
+  known?: { rules?: string[]; exclude?: string[] };
+}
+
+const signedInScreens: SignedInScreen[] = [
+  // Headings and cards that act as links or buttons carry a role their element may not have.
+  { name: 'the activity list', route: 'pages/activity/list', ready: '.bottom', known: { rules: ['aria-allowed-role'] } },
+  { name: 'my orders', route: 'pages/order/list?from=user', ready: 'text=订单金额', known: { rules: ['aria-allowed-role'] } },
+  { name: 'the wallet', route: 'pages/user/wallet/index', ready: 'text=我的资产' },
+  // The gender badge's blue is too light for its white text.
+  { name: 'my page', route: 'pages/user/index', ready: 'text=我的钱包', known: { exclude: ['.badge'] } },
+  { name: 'the messages tab', route: 'pages/message/index', ready: 'text=消息' },
+  { name: 'the settings', route: 'pages/user/setting/index', ready: 'text=设置' },
+];
+
+test('the signed-in screens of orders, activities, wallet, messages and account have no faults a checker can find', async () => {
+  await withPhone(async ({ page, context }) => {
+    // The demo account, so that lists and figures have content to check.
+    await signIn(context, '13800138000');
+    const faults: string[] = [];
+    for (const { name, route, ready, known } of signedInScreens) {
+      await openRoute(page, route);
+      await page.locator(ready).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      // The start of a signed-in session shows a loading box over the page; check the page once it is gone.
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      await settled(page);
+      let axe = new AxeBuilder({ page });
+      if (known?.rules) axe = axe.disableRules(known.rules);
+      for (const selector of known?.exclude ?? []) axe = axe.exclude(selector);
+      const { violations } = await axe.analyze();
       for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
     }
     assert.deepEqual(faults, []);

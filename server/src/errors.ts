@@ -124,6 +124,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
 export function nonFiniteNumberAt(value: unknown, path = '', depth = 0): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? null : path || '请求内容';
   if (value === null || typeof value !== 'object' || depth > 8) return null;
+  // Only parsed input: an uploaded file part (a stream) or a buffer is not input to check.
+  if (Buffer.isBuffer(value) || typeof (value as { pipe?: unknown }).pipe === 'function') return null;
   for (const [key, inner] of Object.entries(value)) {
     const found = nonFiniteNumberAt(inner, path ? `${path}.${key}` : key, depth + 1);
     if (found !== null) return found;
