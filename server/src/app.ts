@@ -21,6 +21,8 @@ import { avatarRoutes } from './routes/avatar.ts';
 import { orderRoutes } from './routes/order.ts';
 import { standInAlipayRoutes } from './routes/standInAlipay.ts';
 import { loadPaymentKey, type PayMode } from './payments.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import type { ReleaseSettings } from './release.ts';
 import { publicRoutes } from './routes/public.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { smsRoutes } from './routes/sms.ts';
@@ -35,6 +37,8 @@ import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
 import fastifyWebsocket from '@fastify/websocket';
 
 export interface ServerOptions {
+  /** Maintenance and a newer version to publish, switched at start. */
+  release?: ReleaseSettings;
   /** Directory of the SQLite file and of uploaded media. */
   dataDir?: string;
   /** The SQLite file itself (':memory:' allowed); defaults to the file in dataDir, else memory. */
@@ -170,6 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       activityRoutes(v1, ctx);
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);
+      settingsRoutes(v1, ctx, options.release);
     },
     { prefix: '/v1' },
   );

@@ -47,6 +47,11 @@ const app = await buildServer({
   agreementHost: process.env.VITE_AGREEMENT_HOST || undefined,
   // Only the benchmark sets this: a fresh database with many more listings to scroll through.
   seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
+  release: {
+    maintenance: process.env.TAVELO_MAINTENANCE === '1',
+    latestVersion: process.env.TAVELO_LATEST_VERSION || undefined,
+    forceUpdate: process.env.TAVELO_FORCE_UPDATE === '1',
+  },
 });
 
 await app.listen({ port, host });

@@ -3,7 +3,9 @@ import { setDeviceImplementation } from './device';
 import { setHttpImplementation } from './http';
 import { setMediaImpl } from './media';
 import { setPaymentImplementation } from './payment';
+import { setPermissionsImpl } from './permissions';
 import { setPushImplementation } from './push';
+import { setSystemImpl } from './system';
 import { setStorageImplementation } from './storage';
 
 /**
@@ -15,6 +17,9 @@ export async function initPlatform(): Promise<void> {
   // The web view's origin is not the backend's: native requests need no CORS answer from it.
   const { loadNativeHttp } = await import('./http/native');
   setHttpImplementation(loadNativeHttp());
+  const [systemModule, permissionsModule] = await Promise.all([import('./system/native'), import('./permissions/native')]);
+  setSystemImpl(systemModule.loadNativeSystem());
+  setPermissionsImpl(permissionsModule.loadNativePermissions());
   const [storageModule, deviceModule, pushModule, mediaModule] = await Promise.all([
     import('./storage/native'),
     import('./device/native'),

@@ -11,8 +11,10 @@ import { installFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { installFakeUi, type FakeUi } from '@/platform/ui/fake';
 import { installFakeVerify, type FakeVerify } from '@/platform/verify/fake';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
+import { installFakeSystem, type FakeSystem } from '@/platform/system/fake';
+import { installFakePermissions, type FakePermissions } from '@/platform/permissions/fake';
 
-export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePush, FakeStorage, FakeUi, FakeVerify, FakeWebview };
+export type { FakeChat, FakeDevice, FakeHttp, FakeMedia, FakePayment, FakePermissions, FakePush, FakeStorage, FakeSystem, FakeUi, FakeVerify, FakeWebview };
 
 interface Installed {
   ui: FakeUi;
@@ -26,6 +28,8 @@ interface Installed {
   payment: FakePayment;
   webview: FakeWebview;
   chatMedia: FakeChatMedia;
+  system: FakeSystem;
+  permissions: FakePermissions;
 }
 
 let installed: Installed | null = null;
@@ -47,6 +51,8 @@ export function installAllFakes(): Installed {
     payment: installFakePayment(),
     webview: installFakeWebview(),
     chatMedia: installFakeChatMedia(),
+    system: installFakeSystem(),
+    permissions: installFakePermissions(),
   };
   // No call plug-in, as on H5; a test installs the fake one where it wants the call entries.
   setCallKit(null);
@@ -68,6 +74,8 @@ export const fakeChat = (): FakeChat => current().chat;
 export const fakePayment = (): FakePayment => current().payment;
 export const fakeWebview = (): FakeWebview => current().webview;
 export const fakeChatMedia = (): FakeChatMedia => current().chatMedia;
+export const fakeSystem = (): FakeSystem => current().system;
+export const fakePermissions = (): FakePermissions => current().permissions;
 
 /** The storage fake; with `initial`, a fresh one holding exactly those entries replaces it. */
 export function fakeStorage(initial?: Record<string, string>): FakeStorage {

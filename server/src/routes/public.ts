@@ -3,10 +3,6 @@ import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 
 export function publicRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/public/app/server-status', async () =>
-    ok({ status: 'normal', maintenance: false, message: '', maintenance_title: '', maintenance_content: '' }),
-  );
-
   app.post<{ Body: { slot_code: string } }>(
     '/public/ad-slot/list',
     {

@@ -10,6 +10,7 @@ import { seedRealNames } from './realname.ts';
 import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
+import { seedSettings } from './settings.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -76,7 +77,10 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     if (keys) seedRealNames(db, keys, now);
     if (keys) seedWallets(db, keys, now);
     seedChat(db, now);
-    seedAccount(db, now, content.users.length >= 10);
+    // The small test fixtures keep their users as they are.
+    const full = content.users.length >= 10;
+    seedAccount(db, now, full);
+    if (full) seedSettings(db, now);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();

@@ -1,4 +1,5 @@
 import { appendQuery, parseBody, toQueryString, withLowerCaseNames } from './body';
+import { rememberDownload } from './downloads';
 import type { DownloadOptions, DownloadResult, Http, HttpFailure, HttpRequestOptions, HttpResponse, UploadOptions } from './types';
 
 const DEFAULT_TIMEOUT_MS = 60000;
@@ -113,7 +114,9 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     }
     options.onProgress?.({ percent: 100, loaded, total: total || loaded });
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
-    return { statusCode: res.status, filePath: URL.createObjectURL(blob) };
+    const filePath = URL.createObjectURL(blob);
+    rememberDownload(filePath, blob);
+    return { statusCode: res.status, filePath };
   } catch (err) {
     const reason = limit.timedOut() ? 'timeout' : options.signal?.aborted ? 'abort' : err instanceof Error ? err.message : String(err);
     throw failure('downloadFile', reason);

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openApp } from '@/test/harness';
+import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
+import { getCurrentPages } from '@/platform/router';
+import type { FakeReply } from '@/platform/http/fake';
+
+const PHONE = { device_id: 'aa11', device_name: 'Xiaomi 14 Pro', is_current: false, last_login_time: '2025-03-07 09:30:00', client_ip: '203.0.113.24', login_channel_text: '短信验证码登录' };
+const BROWSER = { device_id: 'bb22', device_name: '网页浏览器', is_current: true, last_login_time: '2025-03-07 10:00:00' };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 7 }) });
+});
+
+describe('login devices', () => {
+  it('lists the devices with the current one marked, loading on creation and on show', async () => {
+    fakeHttp().on('GET', '/user/device/list', { data: { code: 0, message: 'ok', data: [BROWSER, PHONE] } });
+    const app = await openApp('/pages/user/setting/account/device');
+    expect(app.topPage().findAll('.device__name').map((n) => n.text())).toEqual(['网页浏览器（本机设备）', 'Xiaomi 14 Pro']);
+    expect(fakeHttp().callsTo('GET', '/user/device/list')).toHaveLength(2);
+  });
+
+  it('says 暂无登录设备 for an empty list', async () => {
+    fakeHttp().on('GET', '/user/device/list', { data: { code: 0, message: 'ok', data: [] } });
+    const app = await openApp('/pages/user/setting/account/device');
+    expect(app.text()).toContain('暂无登录设备');
+  });
+
+  it.each([
+    ['no device_id', '/pages/user/setting/account/deviceDetail', null, '设备ID不存在'],
+    ['a refusal', '/pages/user/setting/account/deviceDetail?device_id=aa11', { data: { code: 404, message: '设备不存在' } }, '设备不存在'],
+    ['a silent refusal', '/pages/user/setting/account/deviceDetail?device_id=aa11', { data: { code: 404, message: '' } }, '获取设备详情失败'],
+    ['no reply', '/pages/user/setting/account/deviceDetail?device_id=aa11', 'fail', '获取设备详情失败'],
+  ] as [string, string, FakeReply | 'fail' | null, string][])('toasts after %s', async (_name, url, reply, toast) => {
+    if (reply === 'fail') fakeHttp().on('GET', '/user/device/detail', () => Promise.reject({ errMsg: 'request:fail' }));
+    else if (reply) fakeHttp().on('GET', '/user/device/detail', reply);
+    await openApp(url);
+    expect(fakeUi().toasts.at(-1)?.title).toBe(toast);
+    if (!reply) expect(fakeHttp().callsTo('GET', '/user/device/detail')).toHaveLength(0);
+  });
+
+  it('shows no remove button for the current device', async () => {
+    fakeHttp().on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: BROWSER } });
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=bb22');
+    expect(app.text()).toContain('网页浏览器（本机设备）');
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(false);
+  });
+
+  it('removes another device and replaces the detail with the list 1500 ms after the toast', async () => {
+    fakeHttp()
+      .on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: PHONE } })
+      .on('POST', '/user/device/remove', { data: { code: 0, message: '移除成功' } })
+      .on('GET', '/user/device/list', { data: { code: 0, message: 'ok', data: [BROWSER] } });
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    expect(app.topPage().findAll('dd').map((d) => d.text())).toEqual(['Xiaomi 14 Pro', '2025-03-07 09:30:00', '203.0.113.24', '短信验证码登录']);
+    await app.topPage().find('.device-detail__remove').trigger('click');
+    await app.flush();
+    expect(fakeUi().modals.at(-1)).toMatchObject({ title: '确定移除本设备吗?', content: '移除后，账号在该设备将被登出' });
+    expect(fakeHttp().callsTo('POST', '/user/device/remove')[0]?.data.device_id).toBe('aa11');
+    expect(fakeUi().loadingHistory.at(-1)?.title).toBe('移除中');
+    expect(fakeUi().loading).toBeNull();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('移除成功');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(app.topRoute()).toBe('pages/user/setting/account/deviceDetail');
+    await vi.advanceTimersByTimeAsync(1);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/setting/account/device']);
+  });
+
+  it('stays on the detail when the removal is refused', async () => {
+    fakeHttp()
+      .on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: PHONE } })
+      .on('POST', '/user/device/remove', { statusCode: 400, data: { code: 400, message: '不能移除当前设备' } });
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    await app.topPage().find('.device-detail__remove').trigger('click');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.topRoute()).toBe('pages/user/setting/account/deviceDetail');
+    expect(fakeUi().loading).toBeNull();
+  });
+});
