@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { fenToYuan } from '../money.ts';
+import { fenToYuan, yuanToFen } from '../money.ts';
 import { formatLocal } from '../time.ts';
 import { accountLabel, ownAccount, type PaymentType } from './accounts.ts';
 import { balancesOf, postEntry } from './ledger.ts';
@@ -15,23 +15,10 @@ export type WithdrawalStatus =
   | 'payout_success'
   | 'payout_failed';
 
-const AMOUNT_TEXT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-
 /** Fen of an amount sent as a number or as decimal text with at most two decimals, or null. */
 export function amountFen(amount: unknown): number | null {
-  let text: string;
-  if (typeof amount === 'number') {
-    if (!Number.isFinite(amount)) return null;
-    // Through its shortest decimal text, so 100.1 is 10010 fen and not 10009.999….
-    text = String(amount);
-  } else if (typeof amount === 'string') {
-    text = amount.trim();
-  } else {
-    return null;
-  }
-  const m = AMOUNT_TEXT.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  // A number goes through its shortest decimal text, so 100.1 is 10010 fen and not 10009.999….
+  return typeof amount === 'number' || typeof amount === 'string' ? yuanToFen(amount) : null;
 }
 
 export type WithdrawResult = { ok: true; id: number } | { ok: false; message: string };
