@@ -135,7 +135,7 @@ export class ChatRelay {
       frame.type === 'login' && /^[1-9]\d{0,9}$/.test(userID) && frame.SDKAppID === appId
         ? verifyUserSig(secret, text(frame.userSig, 1024), { appId, userId: userID }, now())
         : ({ ok: false, reason: 'forged' } as const);
-    if (!check.ok || store.userName(Number(userID)) === '') {
+    if (!check.ok || !store.userExists(Number(userID))) {
       const expired = !check.ok && check.reason === 'expired';
       this.send(socket, { type: 'login', ok: false, code: expired ? 70001 : 70003, message: expired ? SIG_EXPIRED : LOGIN_REFUSED });
       socket.close(CLOSE.loginRefused, 'login');

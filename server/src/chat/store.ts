@@ -122,7 +122,7 @@ export class ChatStore {
     return this.db.prepare('SELECT * FROM chat_members WHERE thread = ? AND user_id = ?').get(key, userId) as MemberRow | undefined;
   }
 
-  private userExists(id: number): boolean {
+  userExists(id: number): boolean {
     return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
   }
 

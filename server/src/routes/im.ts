@@ -79,7 +79,7 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
   app.post('/im/im/upload', async (request) => {
     const sig = request.headers['x-chat-sig'];
     const check = typeof sig === 'string' ? verifyUserSig(options.secret, sig, { appId: options.appId }, now()) : null;
-    if (!check?.ok || store.userName(Number(check.claims.userId)) === '') throw fail(401, 'UserSig 校验失败', 401);
+    if (!check?.ok || !store.userExists(Number(check.claims.userId))) throw fail(401, 'UserSig 校验失败', 401);
     if (!request.isMultipart()) throw fail(400, '请选择文件');
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
     if (!file) throw fail(400, '请选择文件');
