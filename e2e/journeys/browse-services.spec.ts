@@ -53,7 +53,8 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     }
     await second;
     await page.getByText('没有更多数据了').waitFor();
-    assert.ok((await cards.count()) > firstPageCount);
+    // The second page's cards are drawn over the next frames, after the end of the list is announced.
+    await page.waitForFunction((n) => document.querySelectorAll('.service-card').length > n, firstPageCount);
 
     // Open a card, swipe its pictures, open the full-screen preview, come back.
     await cards.first().locator('.title').scrollIntoViewIfNeeded();
