@@ -37,11 +37,10 @@ interface SignedInScreen {
 
 const signedInScreens: SignedInScreen[] = [
   // Headings and cards that act as links or buttons carry a role their element may not have.
-  { name: 'the activity list', route: 'pages/activity/list', ready: '.bottom', known: { rules: ['aria-allowed-role'] } },
-  { name: 'my orders', route: 'pages/order/list?from=user', ready: 'text=订单金额', known: { rules: ['aria-allowed-role'] } },
+  { name: 'the activity list', route: 'pages/activity/list', ready: '.bottom' },
+  { name: 'my orders', route: 'pages/order/list?from=user', ready: 'text=订单金额' },
   { name: 'the wallet', route: 'pages/user/wallet/index', ready: 'text=我的资产' },
-  // The gender badge's blue is too light for its white text.
-  { name: 'my page', route: 'pages/user/index', ready: 'text=我的钱包', known: { exclude: ['.badge'] } },
+  { name: 'my page', route: 'pages/user/index', ready: 'text=我的钱包' },
   { name: 'the messages tab', route: 'pages/message/index', ready: 'text=消息' },
   { name: 'the settings', route: 'pages/user/setting/index', ready: 'text=设置' },
 ];
