@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../storage/types';
 import { createOutbox, type OutboxEntry } from './outbox';
+import { draftMessage, failedCopy, localMessagesOf, settle, whenSettled, withMessage, type FailedMessages, type Settlers } from './outgoing';
 import { sortConversations, upsertConversation } from './conversationOrder';
 import {
   ChatError,
@@ -116,16 +117,10 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
   let current = '';
   let messages: ChatMessage[] = [];
   let hasMore = false;
-  const failed = new Map<string, { message: ChatMessage; media?: ChatMediaInput }>();
+  const failed: FailedMessages = new Map();
   let outbox = createOutbox(deps.storage, '');
   let flushing = false;
-  const settlers = new Map<string, ((message: ChatMessage) => void)[]>();
-
-  function settle(message: ChatMessage): void {
-    const waiting = settlers.get(message.clientMsgID) ?? [];
-    settlers.delete(message.clientMsgID);
-    for (const resolve of waiting) resolve(message);
-  }
+  const settlers: Settlers = new Map();
 
   // The engine lives as long as the app, so this listener is never removed.
   deps.watchOnline?.((online) => {
@@ -199,9 +194,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
   /** Puts a message into the current list in place of its unacknowledged copy, or at its end. */
   function placeMessage(message: ChatMessage): void {
     if (message.conversationID !== current) return;
-    const at = messages.findIndex((m) => m.clientMsgID === message.clientMsgID || m.ID === message.ID);
-    if (at >= 0) messages = [...messages.slice(0, at), message, ...messages.slice(at + 1)];
-    else messages = [...messages, message];
+    messages = withMessage(messages, message);
     emitMessages();
   }
 
@@ -417,18 +410,12 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     return conversations;
   }
 
-  function localMessagesOf(conversationID: string): ChatMessage[] {
-    const waiting = outbox.entries().filter((e) => e.conversationID === conversationID).map((e) => e.message);
-    const refused = [...failed.values()].filter((f) => f.message.conversationID === conversationID).map((f) => f.message);
-    return [...waiting, ...refused].sort((a, b) => a.time - b.time);
-  }
-
   async function loadNewest(conversationID: string): Promise<void> {
     const page = await request<{ messages: WireMessage[]; hasMore: boolean }>('history', { conversationID });
     if (current !== conversationID) return;
     const stored = page.messages.map(toMessage);
     const storedIds = new Set(stored.map((m) => m.clientMsgID));
-    messages = [...stored, ...localMessagesOf(conversationID).filter((m) => !storedIds.has(m.clientMsgID))];
+    messages = [...stored, ...localMessagesOf(outbox, failed, conversationID).filter((m) => !storedIds.has(m.clientMsgID))];
     hasMore = page.hasMore;
     emitMessages();
   }
@@ -455,48 +442,27 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       outbox.remove(entry.message.clientMsgID);
       const message = toMessage(stored);
       placeMessage(message);
-      settle(message);
+      settle(settlers, message);
     } catch (err) {
       if (err instanceof ChatError && err.code === 'network') throw err;
       // A refusal is final for this attempt: the message gets its failed mark and a resend.
       outbox.remove(entry.message.clientMsgID);
-      const message: ChatMessage = { ...entry.message, status: 'fail', error: err instanceof Error ? err.message : '' };
+      const message = failedCopy(entry.message, err);
       failed.set(message.clientMsgID, { message });
       placeMessage(message);
-      settle(message);
+      settle(settlers, message);
     }
   }
 
   function draft(conversationID: string, fields: Partial<ChatMessage> & Pick<ChatMessage, 'type'>): ChatMessage {
-    const clientMsgID = `${now().toString(36)}${randomId()}`.slice(0, 40);
-    return {
-      ID: clientMsgID,
-      clientMsgID,
-      conversationID,
-      from: login?.userID ?? '',
-      nick: '',
-      avatar: '',
-      flow: 'out',
-      text: '',
-      url: '',
-      fileName: '',
-      size: 0,
-      duration: 0,
-      time: now(),
-      status: 'sending',
-      isPeerRead: false,
-      error: '',
-      ...fields,
-    };
+    return draftMessage(conversationID, login?.userID ?? '', { now, randomId }, fields);
   }
 
   /** Queues a message; the returned promise settles when the relay stores or refuses it. */
   function queue(message: ChatMessage, wire: Frame): Promise<ChatMessage> {
     outbox.add({ conversationID: message.conversationID, message, wire });
     placeMessage(message);
-    const settled = new Promise<ChatMessage>((resolve) => {
-      settlers.set(message.clientMsgID, [...(settlers.get(message.clientMsgID) ?? []), resolve]);
-    });
+    const settled = whenSettled(settlers, message.clientMsgID);
     void flush().catch(() => undefined);
     return settled;
   }
@@ -515,7 +481,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
         clientMsgID: message.clientMsgID,
       });
     } catch (err) {
-      const refused: ChatMessage = { ...message, status: 'fail', error: err instanceof Error ? err.message : '' };
+      const refused = failedCopy(message, err);
       failed.set(message.clientMsgID, { message: refused, media });
       placeMessage(refused);
       return refused;
@@ -598,7 +564,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       const conversation = takeConversation(wire);
       if (current !== conversationID) {
         current = conversationID;
-        messages = localMessagesOf(conversationID);
+        messages = localMessagesOf(outbox, failed, conversationID);
         hasMore = false;
         currentWatchers.emit(current);
       }

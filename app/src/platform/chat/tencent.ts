@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../storage/types';
 import { sortConversations } from './conversationOrder';
 import { createOutbox, type OutboxEntry } from './outbox';
+import { draftMessage, failedCopy, localMessagesOf, settle, whenSettled, withMessage, type FailedMessages, type Settlers } from './outgoing';
 import {
   ChatError,
   MAX_TEXT_LENGTH,
@@ -218,8 +219,8 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
   let nextReq = '';
   let hasMore = false;
   let outbox = createOutbox(deps.storage, '');
-  const failed = new Map<string, { message: ChatMessage; media?: ChatMediaInput }>();
-  const settlers = new Map<string, ((m: ChatMessage) => void)[]>();
+  const failed: FailedMessages = new Map();
+  const settlers: Settlers = new Map();
   let flushing = false;
   let readyWaiter: { resolve(): void; reject(err: Error): void } | null = null;
 
@@ -235,15 +236,8 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
 
   function placeMessage(message: ChatMessage): void {
     if (message.conversationID !== current) return;
-    const at = messages.findIndex((m) => m.clientMsgID === message.clientMsgID || m.ID === message.ID);
-    messages = at >= 0 ? [...messages.slice(0, at), message, ...messages.slice(at + 1)] : [...messages, message];
+    messages = withMessage(messages, message);
     emitMessages();
-  }
-
-  function settle(message: ChatMessage): void {
-    const waiting = settlers.get(message.clientMsgID) ?? [];
-    settlers.delete(message.clientMsgID);
-    for (const resolve of waiting) resolve(message);
   }
 
   const handlers: Record<string, (event: { data: unknown }) => void> = {
@@ -296,18 +290,12 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     return sdk;
   }
 
-  function localMessagesOf(conversationID: string): ChatMessage[] {
-    const waiting = outbox.entries().filter((e) => e.conversationID === conversationID).map((e) => e.message);
-    const refused = [...failed.values()].filter((f) => f.message.conversationID === conversationID).map((f) => f.message);
-    return [...waiting, ...refused].sort((a, b) => a.time - b.time);
-  }
-
   async function loadNewest(conversationID: string): Promise<void> {
     const page = await live().getMessageList({ conversationID });
     if (current !== conversationID) return;
     const stored = page.data.messageList.map(toChatMessage);
     const ids = new Set(stored.map((m) => m.clientMsgID));
-    messages = [...stored, ...localMessagesOf(conversationID).filter((m) => !ids.has(m.clientMsgID))];
+    messages = [...stored, ...localMessagesOf(outbox, failed, conversationID).filter((m) => !ids.has(m.clientMsgID))];
     nextReq = page.data.nextReqMessageID;
     hasMore = !page.data.isCompleted;
     emitMessages();
@@ -330,15 +318,15 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
       outbox.remove(entry.message.clientMsgID);
       const stored = { ...toChatMessage(reply.data.message), clientMsgID: entry.message.clientMsgID };
       placeMessage(stored);
-      settle(stored);
+      settle(settlers, stored);
     } catch (err) {
       // Offline the entry waits for the connection; anything else is the service's refusal.
       if (network !== 'connected' || (err instanceof ChatError && err.code === 'not_ready')) throw err;
       outbox.remove(entry.message.clientMsgID);
-      const message: ChatMessage = { ...entry.message, status: 'fail', error: err instanceof Error ? err.message : '' };
+      const message = failedCopy(entry.message, err);
       failed.set(message.clientMsgID, { message, media });
       placeMessage(message);
-      settle(message);
+      settle(settlers, message);
     }
   }
 
@@ -360,32 +348,13 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
   }
 
   function draft(conversationID: string, fields: Partial<ChatMessage> & Pick<ChatMessage, 'type'>): ChatMessage {
-    const clientMsgID = `${now().toString(36)}${randomId()}`.slice(0, 40);
-    return {
-      ID: clientMsgID,
-      clientMsgID,
-      conversationID,
-      from: login?.userID ?? '',
-      nick: '',
-      avatar: '',
-      flow: 'out',
-      text: '',
-      url: '',
-      fileName: '',
-      size: 0,
-      duration: 0,
-      time: now(),
-      status: 'sending',
-      isPeerRead: false,
-      error: '',
-      ...fields,
-    };
+    return draftMessage(conversationID, login?.userID ?? '', { now, randomId }, fields);
   }
 
   function queueText(message: ChatMessage): Promise<ChatMessage> {
     outbox.add({ conversationID: message.conversationID, message, wire: { text: message.text } });
     placeMessage(message);
-    const settled = new Promise<ChatMessage>((resolve) => settlers.set(message.clientMsgID, [...(settlers.get(message.clientMsgID) ?? []), resolve]));
+    const settled = whenSettled(settlers, message.clientMsgID);
     void flush();
     return settled;
   }
@@ -398,10 +367,10 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
       // Files go up with the message itself, so they are not kept for later like texts.
       await sendOne(entry, media);
     } catch (err) {
-      const refused: ChatMessage = { ...message, status: 'fail', error: err instanceof Error ? err.message : '' };
+      const refused = failedCopy(message, err);
       failed.set(message.clientMsgID, { message: refused, media });
       placeMessage(refused);
-      settle(refused);
+      settle(settlers, refused);
     }
     return settled;
   }
@@ -502,7 +471,7 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
       }
       if (current !== conversationID) {
         current = conversationID;
-        messages = localMessagesOf(conversationID);
+        messages = localMessagesOf(outbox, failed, conversationID);
         currentWatchers.emit(current);
       }
       await loadNewest(conversationID);
