@@ -21,7 +21,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true },
+  // TAVELO_NO_MINIFY: readable function names in the speed traces.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', cssCodeSplit: true, minify: process.env.TAVELO_NO_MINIFY !== '1' },
   // ws: the chat relay's socket sits under /v1 too.
   server: { proxy: { '/v1': { target: backend, ws: true }, '/media': backend, '/docs': backend, '/stand-in': backend } },
 });

@@ -55,8 +55,9 @@ export function verdict(name, values, unit, goal) {
   const m = median(values);
   const [lo, hi] = spread(values);
   const d = digits(unit);
+  const empty = !Number.isFinite(m);
   const missed = goal !== undefined && !(m <= goal);
   const goalText = goal === undefined ? '' : `  goal <= ${goal}${unit === 'x' ? 'x' : ' ' + unit}  ${missed ? 'MISSED' : 'ok'}`;
   const line = `${name.padEnd(44)} ${m.toFixed(d).padStart(8)} ${unit.padEnd(2)} (${lo.toFixed(d)}-${hi.toFixed(d)})${goalText}`;
-  return { name, line, missed };
+  return { name, line, missed, empty };
 }

@@ -14,6 +14,8 @@ import { PROFILES, GOALS, networkFloorMs, verdict } from './figures.mjs';
 const TAPS_PER_RUN = 2;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=cold or =interactions runs half of it, while working on one side; the full run is the verdict.
+const ONLY = process.env.BENCH_ONLY;
 const CARD = '.service-card';
 const FEED_CARDS = 200;
 
@@ -103,14 +105,16 @@ async function scrollFeedTo(page, cards) {
     while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
     window.__bench.scroller = el ?? document.scrollingElement;
   });
-  for (let i = 0; i < 80 && (await page.locator(CARD).count()) < cards; i += 1) {
+  // Counted by the page itself: the driver's selector engine would add long tasks of its own.
+  const count = () => page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
+  for (let i = 0; i < 80 && (await count()) < cards; i += 1) {
     await page.evaluate(() => {
       const scroller = window.__bench.scroller;
       scroller.scrollTop = scroller.scrollHeight;
     });
     await page.waitForTimeout(300);
   }
-  return page.locator(CARD).count();
+  return count();
 }
 
 async function heapMb(cdp) {
@@ -190,7 +194,7 @@ async function interactions() {
 
   // Scrolling to 200 cards at 4x CPU: the long tasks on the way, and the heap each 100 cards keeps.
   const heapAtStart = await heapMb(cdp);
-  const cardsAtStart = await page.locator(CARD).count();
+  const cardsAtStart = await page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
   // The forced collection is a long task of its own, reported a little later: let it pass first.
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
@@ -216,7 +220,7 @@ const cold = { lighthouse: [], fast3g: [] };
 const inter = [];
 try {
   for (const [name, profile] of Object.entries(PROFILES)) {
-    for (let i = 0; i < RUNS; i += 1) {
+    for (let i = 0; i < RUNS && ONLY !== 'interactions'; i += 1) {
       const r = await coldStart(profile);
       await r.context.close();
       const floor = networkFloorMs(profile, r.floorBytes);
@@ -226,7 +230,7 @@ try {
       );
     }
   }
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < RUNS && ONLY !== 'cold'; i += 1) {
     const r = await interactions();
     inter.push(r);
     console.log(
@@ -261,7 +265,7 @@ const [load1] = loadavg();
 const cores = cpus().length;
 console.log(`  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`);
 for (const row of rows) console.log('  ' + row.line);
-const missed = rows.filter((r) => r.missed);
+const missed = rows.filter((r) => r.missed && !(ONLY && r.empty));
 if (missed.length) {
   console.error(`\n${missed.length} goal(s) missed: ${missed.map((r) => r.name).join('; ')}`);
   process.exit(1);

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { createUser } from '../users.ts';
+import { seedPicture } from './media.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEMO_PHONE = '13800138000';
@@ -84,7 +85,7 @@ const crowd: CrowdUser[] = [
   },
 }));
 
-const avatarPath = (n: number) => `/media/avatars/u${String(n).padStart(2, '0')}.svg`;
+const avatarPath = (n: number) => seedPicture('avatars', `u${String(n).padStart(2, '0')}`);
 
 /**
  * The interest tags, and for the shipped content (`full`) the profiles, the crowd of further users,

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { formatLocal, formatLocalDate, parseLocalDate } from '../time.ts';
+import { seedPicture } from './media.ts';
 
 /** When an activity starts, relative to the moment of seeding (local days in UTC+8). */
 export type SeedWhen =
@@ -114,4 +115,4 @@ const PHOTOS = [
   'cc6577428c2f6d6bc64e5a22fac180d6', '2e6e1b465e551305fd2d2490ca4c616e', 'c4bf144d3334955d46af783b52901a6c', 'ccdb251bce79793a67c9e2ed829af48d',
   '59ce6ca6b0b9658d7dbc036095e68de9', '039211d9b963cc58ea44ecd5b868ec5f', 'f527e03af2a080ad8541c11a795e1d76', '588b265b2344421c5b75a1ad69534f07',
   '37e255eb8a1c095409993fd21b5aaa1c', '7409cd75d167853d006459185d401ce2', '7ad4f2b57f63d654f75852777dc278aa', '301d1a619588096b35bc4986e10b742c',
-].map((name) => `/media/applications/${name}.svg`);
+].map((name) => seedPicture('applications', name));

@@ -1,6 +1,7 @@
 import type { SeedActivity, SeedApplicant } from './activities.ts';
+import { seedPicture } from './media.ts';
 
-const pic = (...names: string[]): string[] => names.map((n) => `/media/activities/${n}.svg`);
+const pic = (...names: string[]): string[] => names.map((n) => seedPicture('activities', n));
 const weekend = (hour: number) => ({ weekendSunday: true as const, hour });
 const on = (day: number, hour: number, minute = 0) => ({ day, hour, minute });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { findUserByPhone } from '../users.ts';
+import { SEED_PICTURE_MIME, seedPicture } from './media.ts';
 
 /** The demo account and the second known account share a conversation. */
 export const DEMO_PHONE = '13800138000';
@@ -22,7 +23,7 @@ interface SeedChat {
   pinnedByFirst?: boolean;
 }
 
-const img = (name: string) => ({ url: `/media/services/${name}.svg`, mime: 'image/svg+xml' });
+const img = (name: string) => ({ url: seedPicture('services', name), mime: SEED_PICTURE_MIME });
 
 const chats: SeedChat[] = [
   {
@@ -82,7 +83,7 @@ const chats: SeedChat[] = [
 
 const group = {
   name: '周末城市漫游小分队',
-  avatar: '/media/services/citywalk-2.svg',
+  avatar: seedPicture('services', 'citywalk-2'),
   members: [DEMO_PHONE, SECOND_PHONE, '18600000003'],
   endedAgo: 12,
   lines: [

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../../app/src/app/pageTable.ts';
@@ -19,13 +19,15 @@ describe('seed pictures', () => {
     ...adItems.map((a) => a.materialUrl),
   ];
 
-  it.each([...new Set(urls)])('%s is a file the backend serves', (url) => {
-    expect(url).toMatch(/^\/media\/[a-z]+\/[a-z0-9-]+\.svg$/);
-    expect(existsSync(mediaFile(url))).toBe(true);
+  it.each([...new Set(urls)])('%s is a WebP file the backend serves', (url) => {
+    expect(url).toMatch(/^\/media\/[a-z]+\/[a-z0-9-]+\.webp$/);
+    const bytes = readFileSync(mediaFile(url));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
   });
 
-  it.each([...new Set(urls)])('%s has no script, external reference or bitmap', (url) => {
-    const svg = readFileSync(mediaFile(url), 'utf8');
+  it.each([...new Set(urls)])('%s is drawn from artwork with no script, external reference or bitmap', (url) => {
+    const svg = readFileSync(mediaFile(url).replace(/\.webp$/, '.svg'), 'utf8');
     expect(svg).not.toMatch(/<script|<image|<foreignObject|href=|@import|url\((?!#)/i);
   });
 });

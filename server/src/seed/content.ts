@@ -1,10 +1,11 @@
 import { activitySeed } from './activityContent.ts';
 import { moreCityListings } from './moreCities.ts';
 import type { SeedAdItem, SeedContent, SeedService, SeedServiceType, SeedUser } from './contentTypes.ts';
+import { seedPicture } from './media.ts';
 
-const avatar = (n: number): string => `/media/avatars/u${String(n).padStart(2, '0')}.svg`;
-const pics = (...names: string[]): string[] => names.map((name) => `/media/services/${name}.svg`);
-const ad = (name: string): string => `/media/ads/${name}.svg`;
+const avatar = (n: number): string => seedPicture('avatars', `u${String(n).padStart(2, '0')}`);
+const pics = (...names: string[]): string[] => names.map((name) => seedPicture('services', name));
+const ad = (name: string): string => seedPicture('ads', name);
 
 // The fee that does not apply stays 0 so nobody bills by it by accident.
 const hourly = (yuan: number) => ({ pricingType: 'hourly' as const, hourlyFeeFen: yuan * 100, dailyFeeFen: 0 });

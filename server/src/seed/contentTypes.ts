@@ -5,7 +5,7 @@ export interface SeedUser {
   /** Mainland mobile number; the first user is the demo account. */
   phone: string;
   username: string;
-  /** Path under /media, e.g. "/media/avatars/u01.svg". */
+  /** Path under /media, e.g. "/media/avatars/u01.webp". */
   avatar: string;
   gender: 'male' | 'female' | 'unknown';
   bio: string;

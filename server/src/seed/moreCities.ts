@@ -1,4 +1,5 @@
 import type { SeedService } from './contentTypes.ts';
+import { seedPicture } from './media.ts';
 
 // Ids of the seeded service types (content.ts).
 const GAME = 1;
@@ -10,7 +11,7 @@ const PHOTO = 6;
 const SKILL = 7;
 const LISTEN = 8;
 
-const pics = (...names: string[]): string[] => names.map((name) => `/media/services/${name}.svg`);
+const pics = (...names: string[]): string[] => names.map((name) => seedPicture('services', name));
 
 type Row = [city: string, owner: number, title: string, place: string, types: number[], fee: ['h' | 'd', number], media: string[], description: string];
 
