@@ -6,14 +6,39 @@ const animationFrame: FrameScheduler = (run) => {
   return () => window.cancelAnimationFrame(id);
 };
 
+// A task posted from a frame's callbacks runs once that frame has been painted.
+const paintedFrame: FrameScheduler = (run) => {
+  let live = true;
+  const id = window.requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (live) run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    live = false;
+    window.cancelAnimationFrame(id);
+  };
+};
+
 let current: FrameScheduler = animationFrame;
+let afterPaintCurrent: FrameScheduler = paintedFrame;
 
 export function nextFrame(run: () => void): () => void {
   return current(run);
 }
 
+/** Runs work once the next frame has been painted: what a tap shows first is not held up by it. */
+export function afterPaint(run: () => void): () => void {
+  return afterPaintCurrent(run);
+}
+
+/** Tests install one scheduler for both the next frame and the one after its paint. */
 export function setFrameScheduler(scheduler: FrameScheduler | null): void {
   current = scheduler ?? animationFrame;
+  afterPaintCurrent = scheduler ?? paintedFrame;
 }
 
 /** For tests: frames follow as microtasks, so a flush of pending promises sees every slice drawn. */
