@@ -1,8 +1,8 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import { afterPaint } from '@/platform/frames';
+import { afterNextFrame } from '@/platform/frames';
 import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
 import { config } from '@/config';
 import type { PageKind } from '@/pages/components/feedPaging';
@@ -36,8 +36,9 @@ export function useHomeFeed(now: () => number = Date.now) {
     },
   });
   const { feed, items: services, footer } = paging;
-  // The cards of the tab before, still mounted but hidden until the tapped tab has painted.
-  const outgoing = ref<ServiceRecord[] | null>(null);
+  // The cards of the tab before, still mounted but hidden until the tapped tab has painted (the same
+  // array, not a proxy of it, so the card list sees no change).
+  const outgoing = shallowRef<ServiceRecord[] | null>(null);
   /** The cards the feed draws, and whether they are hidden (the tab before's, on their way out). */
   const cards = computed(() => outgoing.value ?? services.value);
   const cardsHidden = computed(() => outgoing.value !== null);
@@ -101,7 +102,7 @@ export function useHomeFeed(now: () => number = Date.now) {
     // Once the tab has painted the cards go, and the request with its loading box follows,
     // unless another tab was tapped meanwhile.
     return new Promise((resolve) => {
-      afterPaint(() => {
+      afterNextFrame(() => {
         outgoing.value = null;
         resolve(selectedTypeId.value === id ? loadList('first') : undefined);
       });
@@ -145,3 +146,5 @@ export function useHomeFeed(now: () => number = Date.now) {
     markFollowed,
   };
 }
+
+export type HomeFeed = ReturnType<typeof useHomeFeed>;
