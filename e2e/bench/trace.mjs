@@ -36,6 +36,7 @@ async function record(cdp, name, act) {
   await done;
   cdp.off('Tracing.dataCollected', onData);
   writeFileSync(`/tmp/tavelo-trace-${name}.json`, JSON.stringify({ traceEvents: events }));
+  writeFileSync(`/tmp/tavelo-profile-${name}.json`, JSON.stringify(profile));
   report(name, events, profile);
 }
 
