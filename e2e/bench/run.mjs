@@ -256,7 +256,7 @@ rows.push(verdict('home JS as sent', lighthouse.map((r) => r.js / 1024), 'KB', G
 rows.push(verdict('home CSS as sent', lighthouse.map((r) => r.css / 1024), 'KB', GOALS.homeCssKb));
 rows.push(verdict('tap to frame: push (card to detail)', inter.flatMap((r) => r.pushes), 'ms', GOALS.pushMs));
 rows.push(verdict('tap to frame: tab switch', inter.flatMap((r) => r.tabs), 'ms', GOALS.tabMs));
-rows.push(verdict(`longest task scrolling to ${FEED_CARDS} cards`, inter.map((r) => r.longestTask), 'ms', GOALS.longestTaskMs));
+rows.push(verdict(`longest task scrolling to ${FEED_CARDS} cards (0: none over 50)`, inter.map((r) => r.longestTask), 'ms', GOALS.longestTaskMs));
 rows.push(verdict('JS heap growth per 100 cards', inter.map((r) => r.heapPer100), 'MB', GOALS.heapPer100Mb));
 
 console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache`);

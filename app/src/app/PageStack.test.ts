@@ -354,12 +354,17 @@ describe('page scrolling', () => {
     await settle();
     const host = wrapper.find('.page-host').element;
     setMetrics(host, 500);
+    await settle();
     expect(reached).not.toHaveBeenCalled();
     setMetrics(host, 1160);
     setMetrics(host, 1190);
+    // Told in a task after the scroll event, not inside it.
+    expect(reached).not.toHaveBeenCalled();
+    await settle();
     expect(reached).toHaveBeenCalledTimes(1);
     setMetrics(host, 600);
     setMetrics(host, 1200);
+    await settle();
     expect(reached).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,14 +6,60 @@ const animationFrame: FrameScheduler = (run) => {
   return () => window.cancelAnimationFrame(id);
 };
 
+// A task of its own, soonest after the current one: a message, which timers' clamping does not delay.
+const ownTask: FrameScheduler = (run) => {
+  let live = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) run();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+};
+
+// Once the next frame has started, in a task of its own: the frame is drawn first, and the work does not
+// lengthen it.
+const afterAnimationFrame: FrameScheduler = (run) => {
+  let cancelTask: (() => void) | null = null;
+  const id = window.requestAnimationFrame(() => {
+    cancelTask = ownTask(run);
+  });
+  return () => {
+    window.cancelAnimationFrame(id);
+    cancelTask?.();
+  };
+};
+
 let current: FrameScheduler = animationFrame;
+let currentAfter: FrameScheduler = afterAnimationFrame;
+let currentTask: FrameScheduler = ownTask;
+
+/**
+ * Runs work in a task of its own, before the next frame when there is time: what an event inside a frame
+ * (a scroll) sets off then does not lengthen that frame.
+ */
+export function inOwnTask(run: () => void): () => void {
+  return currentTask(run);
+}
 
 export function nextFrame(run: () => void): () => void {
   return current(run);
 }
 
+/** Runs work in a task of its own after the next frame: a step of work spread over frames, one per frame. */
+export function afterNextFrame(run: () => void): () => void {
+  return currentAfter(run);
+}
+
+/** Tests set one scheduler for both: their frames are where both kinds of work run. */
 export function setFrameScheduler(scheduler: FrameScheduler | null): void {
   current = scheduler ?? animationFrame;
+  currentAfter = scheduler ?? afterAnimationFrame;
+  currentTask = scheduler ?? ownTask;
 }
 
 /** For tests: frames follow as microtasks, so a flush of pending promises sees every slice drawn. */

@@ -38,25 +38,52 @@ describe('the card list draws new cards a few per frame', () => {
     const frame = manualFrames();
     const wrapper = mount(HomeItem, { props: { list: records(1, 20) } });
     const titles = () => wrapper.findAll('.title').map((t) => t.text());
+    /** Frames until the list stops growing; the counts drawn after each one. */
+    const drawAll = async () => {
+      const counts: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const before = titles().length;
+        await frame();
+        if (titles().length === before) break;
+        counts.push(titles().length);
+      }
+      return counts;
+    };
     expect(titles()).toEqual(['服务1', '服务2', '服务3', '服务4']);
-    await frame();
-    expect(titles()).toHaveLength(9);
-    for (let i = 0; i < 3; i++) await frame();
+    const firstPage = await drawAll();
+    // A few cards a frame, never the whole page at once, and in order.
+    expect(firstPage.length).toBeGreaterThan(2);
+    expect(Math.max(...firstPage.map((n, i) => n - (firstPage[i - 1] ?? 4)))).toBeLessThanOrEqual(5);
     expect(titles()).toEqual(records(1, 20).map((r) => r.title));
 
     // A next page keeps the cards drawn and adds its own in slices.
     await wrapper.setProps({ list: [...records(1, 20), ...records(21, 20)] });
     expect(titles()).toHaveLength(20);
     await frame();
-    expect(titles()).toHaveLength(25);
-    for (let i = 0; i < 3; i++) await frame();
-    expect(titles().at(-1)).toBe('服务40');
+    expect(titles().length).toBeGreaterThan(20);
+    expect(titles().length).toBeLessThan(26);
+    await drawAll();
+    expect(titles()).toEqual(records(1, 40).map((r) => r.title));
 
     // An emptied list starts over with a first screen.
     await wrapper.setProps({ list: [] });
     expect(titles()).toEqual([]);
     await wrapper.setProps({ list: records(50, 8) });
     expect(titles()).toHaveLength(4);
+    wrapper.unmount();
+  });
+
+  it('redraws a changed card in any group of a long list, and only that card', async () => {
+    const frame = manualFrames();
+    const list = records(1, 45);
+    const wrapper = mount(HomeItem, { props: { list } });
+    for (let i = 0; i < 40; i++) await frame();
+    const follows = () => wrapper.findAll('.service-card').map((card) => card.find('.follow').exists());
+    expect(follows().every(Boolean)).toBe(true);
+
+    const changed = list.map((r, i) => (i === 2 || i === 30 ? ({ ...r, is_favorited: true } as ServiceRecord) : r));
+    await wrapper.setProps({ list: changed });
+    expect(follows().map((shown, i) => (shown ? -1 : i)).filter((i) => i >= 0)).toEqual([2, 30]);
     wrapper.unmount();
   });
 });

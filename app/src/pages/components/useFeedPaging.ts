@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, shallowRef, type ShallowRef } from 'vue';
 import type { ApiEnvelope } from '@/api/types';
 import {
   emptyFeed,
@@ -28,7 +28,8 @@ export interface FeedPagingOptions<T, Q> {
  * pages that overlap (a tab tapped while the previous tab's reply is slow), only the newest applies.
  */
 export function useFeedPaging<T, Q>({ fetchPage, pageCountKey, onSettled }: FeedPagingOptions<T, Q>) {
-  const feed = ref(emptyFeed<T>()) as Ref<FeedPaging<T>>;
+  // Replaced whole on every change, never changed in place: no deep proxies over hundreds of records.
+  const feed: ShallowRef<FeedPaging<T>> = shallowRef(emptyFeed<T>());
   const items = computed(() => feed.value.items ?? []);
   const footer = computed(() => feedFooter(feed.value));
 

@@ -133,3 +133,5 @@ export function useHomeFeed(now: () => number = Date.now) {
     markFollowed,
   };
 }
+
+export type HomeFeed = ReturnType<typeof useHomeFeed>;
