@@ -1,12 +1,13 @@
 // Where the time of the frame goals goes: records a Chromium trace and a CPU profile around one push, one tab
 // switch and the scroll to 200 cards at 4x CPU, and prints the long tasks with what they spent their time on
-// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|scroll]`.
+// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|scroll|cold]`.
 // Build unminified (TAVELO_NO_MINIFY=1) to see the functions by their names.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
+import { PROFILES } from './figures.mjs';
 
 const only = process.argv[2];
 const CARD = '.service-card';
@@ -97,7 +98,25 @@ function report(name, events, profile) {
   }
 }
 
+// A cold start under the mobile profile: the document to the first card.
+async function coldStart() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', PROFILES.lighthouse.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILES.lighthouse.cpu });
+  await record(cdp, 'cold', async () => {
+    await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
+    await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 });
+  });
+  await context.close();
+}
+
 try {
+  if (only === 'cold') await coldStart();
+  else {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -147,6 +166,7 @@ try {
     });
   }
   await context.close();
+  }
 } finally {
   await browser.close();
   await backend.stop();

@@ -71,8 +71,41 @@ describe('vant dialogs', () => {
 });
 
 describe('vant toasts and loading', () => {
+  const loadingShown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
+
+  it('shows the loading box from the next frame on, and none when hidden before it', async () => {
+    const frames: (() => void)[] = [];
+    const { setFrameScheduler } = await import('../frames');
+    setFrameScheduler((run) => {
+      frames.push(run);
+      return () => frames.splice(frames.indexOf(run), 1);
+    });
+    try {
+      vantUi.showLoading({ title: '加载中' });
+      vantUi.hideLoading();
+      frames.splice(0).forEach((run) => run());
+      await settle();
+      expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(0);
+
+      vantUi.showLoading({ title: '加载中' });
+      await settle();
+      expect(loadingShown()).toEqual([]);
+      frames.splice(0).forEach((run) => run());
+      await settle();
+      expect(loadingShown()).toEqual(['加载中']);
+      vantUi.hideLoading();
+      await settle();
+      expect(loadingShown()).toEqual([]);
+    } finally {
+      setFrameScheduler(null);
+    }
+  });
+
   it('keeps a toast on screen when the loading indicator is hidden', async () => {
     vantUi.showLoading({ title: '加载中' });
+    await settle();
+    expect(loadingShown()).toEqual(['加载中']);
     vantUi.toast({ title: '已收藏', icon: 'success' });
     vantUi.hideLoading();
     await settle();

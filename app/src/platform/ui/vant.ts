@@ -13,6 +13,7 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import './vant.css';
+import { nextFrame } from '../frames';
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types';
 
 const DEFAULT_TOAST_MS = 1500;
@@ -52,17 +53,27 @@ function modal(options: ModalOptions): Promise<ModalResult> {
   return result;
 }
 
+// The box is made at the next frame: a reply back before then (one the document fetched early, a fast
+// network) never shows it, so no box is mounted and faded out unseen in the frame it was asked for.
+let pendingLoading: (() => void) | null = null;
+
 function showLoading(options: LoadingOptions): void {
-  currentLoading?.close();
-  currentLoading = showLoadingToast({
-    message: options.title,
-    forbidClick: options.mask === true,
-    duration: 0,
-    className: 'tavelo-loading',
+  pendingLoading?.();
+  pendingLoading = nextFrame(() => {
+    pendingLoading = null;
+    currentLoading?.close();
+    currentLoading = showLoadingToast({
+      message: options.title,
+      forbidClick: options.mask === true,
+      duration: 0,
+      className: 'tavelo-loading',
+    });
   });
 }
 
 function hideLoading(): void {
+  pendingLoading?.();
+  pendingLoading = null;
   currentLoading?.close();
   currentLoading = null;
 }
