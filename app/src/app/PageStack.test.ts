@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import {
@@ -18,7 +18,9 @@ import {
   usePage,
 } from '@/platform/router';
 import { setAppVisible } from '@/platform/lifecycle';
-import { setEventClock } from '@/platform/frames';
+import { setEventClock, setFrameScheduler } from '@/platform/frames';
+import { setSlideRunner } from '@/platform/motion';
+import { fakeDevice } from '@/test/fakes';
 import PageStack from './PageStack.vue';
 import { TAP_GUARD_MS } from './stackMotion';
 
@@ -167,6 +169,154 @@ describe('a change of the page on top', () => {
     vi.advanceTimersByTime(10);
     await button().trigger('click');
     expect(button().text()).toBe('about 1');
+  });
+});
+
+describe('the slide between two pages', () => {
+  interface Run {
+    route: string | null;
+    path: [string, string];
+    end: () => void;
+    released: boolean;
+    stopped: boolean;
+  }
+  let runs: Run[];
+  let frames: (() => void)[];
+  const drawFrame = async () => {
+    frames.splice(0).forEach((run) => run());
+    await settle();
+  };
+  const slides = () => runs.map((r) => [r.route, ...r.path]);
+  const host = (wrapper: ReturnType<typeof mountStack>, route: string) => wrapper.find(`.page-host[data-route="${route}"]`);
+  const inert = (wrapper: ReturnType<typeof mountStack>, route: string) => host(wrapper, route).attributes('inert') !== undefined;
+
+  beforeEach(() => {
+    runs = [];
+    frames = [];
+    fakeDevice().reducedMotion = false;
+    setFrameScheduler((run) => {
+      let live = true;
+      frames.push(() => live && run());
+      return () => (live = false);
+    });
+    setSlideRunner((el, slide, done) => {
+      const run: Run = { route: el.getAttribute('data-route'), path: [slide.from, slide.to], end: done, released: false, stopped: false };
+      runs.push(run);
+      return {
+        stop() {
+          run.stopped = true;
+          done();
+        },
+        release: () => (run.released = true),
+      };
+    });
+  });
+  afterEach(() => setSlideRunner(null));
+
+  async function onDetail() {
+    const wrapper = mountStack({ [DETAIL]: loggingPage('detail'), [ABOUT]: loggingPage('about') });
+    await reLaunch(`/${DETAIL}`);
+    await settle();
+    return wrapper;
+  }
+
+  it('on a push brings the new page in at once, and moves the page below only from the next frame on', async () => {
+    const wrapper = await onDetail();
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    expect(slides()).toEqual([[ABOUT, 'translateX(100%)', 'translateX(0)']]);
+    expect(host(wrapper, ABOUT).classes()).toContain('page-push-enter-active');
+    // The page below is left exactly as it was for the new page's first frame.
+    expect(host(wrapper, DETAIL).classes()).not.toContain('page-push-leave-active');
+    expect(inert(wrapper, DETAIL)).toBe(false);
+
+    await drawFrame();
+    await drawFrame();
+    expect(slides()).toEqual([
+      [ABOUT, 'translateX(100%)', 'translateX(0)'],
+      [DETAIL, 'translateX(0)', 'translateX(-30%)'],
+    ]);
+    expect(host(wrapper, DETAIL).classes()).toContain('page-push-leave-active');
+    expect(inert(wrapper, DETAIL)).toBe(true);
+    expect(inert(wrapper, ABOUT)).toBe(false);
+    expect(visiblePages(wrapper)).toEqual([DETAIL, ABOUT]);
+
+    runs.forEach((r) => r.end());
+    await settle();
+    expect(visiblePages(wrapper)).toEqual([ABOUT]);
+    expect(wrapper.findAll('.page-host').filter((p) => /-(enter|leave)-active/.test(p.classes().join(' ')))).toHaveLength(0);
+    expect(runs.every((r) => r.released)).toBe(true);
+  });
+
+  it('on a back keeps the closed page drawn and inert while it slides away, and unmounts it after', async () => {
+    const wrapper = await onDetail();
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    await drawFrame();
+    await drawFrame();
+    runs.forEach((r) => r.end());
+    await settle();
+    runs = [];
+
+    await navigateBack();
+    await settle();
+    expect(slides()).toEqual([
+      [ABOUT, 'translateX(0)', 'translateX(100%)'],
+      [DETAIL, 'translateX(-30%)', 'translateX(0)'],
+    ]);
+    expect(host(wrapper, ABOUT).classes()).toContain('page-back-leave-active');
+    expect(inert(wrapper, ABOUT)).toBe(true);
+    expect(visiblePages(wrapper)).toEqual([DETAIL, ABOUT]);
+    expect(log).toContain('about unload');
+    expect(log).not.toContain('about unmounted');
+
+    runs.forEach((r) => r.end());
+    await settle();
+    expect(host(wrapper, ABOUT).exists()).toBe(false);
+    expect(log.at(-1)).toBe('about unmounted');
+  });
+
+  it('ends a running slide where it is when the top page changes again, and slides to the new one', async () => {
+    const wrapper = await onDetail();
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    const push = runs[0];
+    await navigateBack();
+    await settle();
+    expect(push.stopped).toBe(true);
+    expect(slides().slice(1)).toEqual([
+      [ABOUT, 'translateX(0)', 'translateX(100%)'],
+      [DETAIL, 'translateX(-30%)', 'translateX(0)'],
+    ]);
+    // The push's late start for the page below never comes.
+    await drawFrame();
+    await drawFrame();
+    expect(runs).toHaveLength(3);
+    runs.forEach((r) => r.end());
+    await settle();
+    expect(visiblePages(wrapper)).toEqual([DETAIL]);
+  });
+
+  it('keeps taps back until both slides have ended and the settled page is drawn', async () => {
+    vi.useFakeTimers();
+    const wrapper = await onDetail();
+    const guarded = () => wrapper.find('.page-stack__guard').exists();
+    await navigateTo(`/${ABOUT}`);
+    await settle();
+    await drawFrame();
+    await drawFrame();
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    expect(guarded()).toBe(true);
+    runs[0].end();
+    await drawFrame();
+    await drawFrame();
+    expect(guarded()).toBe(true);
+    runs[1].end();
+    await settle();
+    expect(guarded()).toBe(true);
+    await drawFrame();
+    await drawFrame();
+    expect(guarded()).toBe(false);
   });
 });
 

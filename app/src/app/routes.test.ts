@@ -24,6 +24,23 @@ describe('page loaders', () => {
   ])('give %s', async (_name, route, component) => {
     expect(await load(route)).toBe(component);
   });
+
+  it('ask for a page file once and give the page opened before at once', async () => {
+    let fetched = 0;
+    const once = createPageLoader({
+      '../pages/home/index.vue': () => {
+        fetched += 1;
+        return new Promise((resolve) => setTimeout(() => resolve({ default: written }), 0));
+      },
+    });
+    expect(await once('pages/home/index')).toBe(written);
+    let given: Component | undefined;
+    void once('pages/home/index').then((page) => (given = page));
+    // Within the microtasks of the same task, before any timer could answer.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(given).toBe(written);
+    expect(fetched).toBe(1);
+  });
 });
 
 describe('the placeholder page', () => {

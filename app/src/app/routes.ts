@@ -33,10 +33,20 @@ export function createPageLoader(files: Record<string, PageModuleLoader>): PageL
     const file = files[`../${path}.vue`];
     if (file) byRoute.set(path, file);
   }
+  // A page opened before comes from here: asking the browser for a module it already ran still answers only in a
+  // later task, after a frame without the page.
+  const loaded = new Map<string, Component>();
   return (route) => {
     const file = byRoute.get(route);
     if (!file) return Promise.resolve(PlaceholderPage);
-    return track(file().then((mod) => mod.default));
+    const known = loaded.get(route);
+    if (known) return Promise.resolve(known);
+    return track(
+      file().then((mod) => {
+        loaded.set(route, mod.default);
+        return mod.default;
+      }),
+    );
   };
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
+import { setFrameScheduler } from '@/platform/frames';
 import { fakeHttp, fakeMedia, fakeStorage, fakeUi } from '@/test/fakes';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
 import defaultCover from '@/assets/images/default-cover.svg';
@@ -136,6 +137,27 @@ describe('the screen', () => {
     await app.flush();
     expect(app.topPage().find('.van-skeleton-image').exists()).toBe(false);
     expect(app.topPage().find('.detail__price').text()).toBe('￥80/小时');
+    expect(app.topPage().find('.detail__title').text()).toBe('周末桌游陪玩');
+  });
+
+  it('draws a reply that came back before its first frame only once that frame is on screen', async () => {
+    const frames: (() => void)[] = [];
+    setFrameScheduler((run) => {
+      frames.push(run);
+      return () => undefined;
+    });
+    const drawFrame = async () => {
+      frames.splice(0).forEach((run) => run());
+      await app.flush();
+    };
+    serveDetail();
+    const app = await openDetail('?id=3');
+    expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(1);
+    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(true);
+    await drawFrame();
+    expect(app.topPage().find('.detail__title').exists()).toBe(false);
+    await drawFrame();
+    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(false);
     expect(app.topPage().find('.detail__title').text()).toBe('周末桌游陪玩');
   });
 

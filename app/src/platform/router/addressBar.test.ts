@@ -158,6 +158,24 @@ describe('reloading', () => {
     expect(router.top()?.query).toEqual({ id: '3', city: '上海市' });
   });
 
+  it.each([
+    ['as expected', (hash: string) => FakeBrowser.encode(hash), 1],
+    ['in its own way (raw characters kept)', (hash: string) => hash, 2],
+  ])('knows its address again after a browser encoded it %s, writing history once when it can', async (_name, encode, writes) => {
+    const browser = new FakeBrowser();
+    const first = start(browser);
+    let written = 0;
+    browser.replace = (state, hash) => {
+      written += 1;
+      browser.entries[browser.index] = { state: structuredClone(state), hash: encode(hash) };
+    };
+    await first.router.navigateTo('/pages/service/detail?id=3&city=上海市');
+    expect(written).toBe(writes);
+    first.unbind();
+    const { router } = browser.reload();
+    expect(router.top()?.query).toEqual({ id: '3', city: '上海市' });
+  });
+
   it('on a tab page makes that tab the current one', async () => {
     const browser = new FakeBrowser();
     const first = start(browser);

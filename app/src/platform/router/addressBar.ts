@@ -41,6 +41,15 @@ function isAddressState(value: unknown): value is AddressState {
   return (s.tavelo === 'base' || s.tavelo === 'guard') && typeof s.url === 'string' && typeof s.hash === 'string';
 }
 
+/** A hash as a browser's address keeps it: percent-encoded where a URL's fragment must be. */
+function expectedHash(hash: string): string {
+  try {
+    return new URL(hash, 'http://app.invalid/').hash;
+  } catch {
+    return '';
+  }
+}
+
 /** The address a load of the current location should open: the app's own record of it when it still matches. */
 export function bootAddress(port: BrowserPort): string | null {
   const hash = port.hash();
@@ -63,10 +72,12 @@ export function bindAddressBar(router: Router, port: BrowserPort, options: Addre
   function write(kind: 'replace' | 'push', entry: PageEntry | undefined): void {
     if (!entry) return;
     const url = router.urlOf(entry);
-    const state: AddressState = { tavelo: role, url, hash: '' };
+    // Record the hash as the browser writes it, so a reload can tell it is still ours: written once with the
+    // encoding it is expected to get (each write of history costs a phone some milliseconds), again if it differs.
+    const state: AddressState = { tavelo: role, url, hash: expectedHash(`#${url}`) };
     port[kind](state, `#${url}`);
-    // Record the hash as the browser wrote it, so a reload can tell it is still ours.
-    port.replace({ ...state, hash: port.hash() }, `#${url}`);
+    const written = port.hash();
+    if (written !== state.hash) port.replace({ ...state, hash: written }, `#${url}`);
     const title = entry.route === entryRoute ? '' : router.route(entry.route)?.title;
     port.setTitle(title || options.defaultTitle);
   }
