@@ -144,9 +144,8 @@ describe('home feed loading', () => {
       // Two taps before a frame: the cards hide at the first, only the last tab asks for its list.
       await tapTab(app, '游戏陪玩');
       await tapTab(app, '线下陪玩');
-      const cards = app.topPage().findAll('.service-card');
-      expect(cards).toHaveLength(2);
-      expect(cards.every((card) => !card.isVisible())).toBe(true);
+      expect(app.topPage().findAll('.service-card')).toHaveLength(2);
+      expect(app.topPage().find('.service-list').classes()).toContain('feed-out');
       expect(app.text()).not.toContain('暂无');
       expect(listCalls()).toHaveLength(1);
       expect(fakeUi().loading).toBeNull();
