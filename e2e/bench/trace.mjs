@@ -142,9 +142,13 @@ try {
     await page.waitForTimeout(800);
   }
   if (!only || only === 'tab') {
+    // TRACE_TAPS=n taps n tabs in a row, so one trace shows how much a switch varies.
+    const taps = Number(process.env.TRACE_TAPS ?? 1);
     await record(cdp, 'tab', async () => {
-      await page.locator('.type-tabs .van-tab').nth(1).click();
-      await page.waitForTimeout(800);
+      for (let i = 0; i < taps; i += 1) {
+        await page.locator('.type-tabs .van-tab').nth((i % 3) + 1).click();
+        await page.waitForTimeout(800);
+      }
     });
     await page.locator('.type-tabs .van-tab').nth(0).click();
     await page.waitForTimeout(1000);

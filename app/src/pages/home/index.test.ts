@@ -7,6 +7,7 @@ import type { FakeReply, FakeRequest } from '@/platform/http/fake';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
 import defaultCover from '@/assets/images/default-cover.svg';
 import { deferred } from '@/test/deferred';
+import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 
 const TYPES = [
   { id: 1, name: '游戏陪玩' },
@@ -83,6 +84,19 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
+/** From here on, frames are drawn only when the returned function is called. */
+function holdFrames(): () => Promise<void> {
+  const queue: (() => void)[] = [];
+  setFrameScheduler((run) => {
+    queue.push(run);
+    return () => queue.splice(queue.indexOf(run), 1);
+  });
+  return async () => {
+    while (queue.length) queue.splice(0).forEach((run) => run());
+    await Promise.resolve();
+  };
+}
+
 describe('home feed loading', () => {
   it('loads the first page for every type and city 100 ms after the types', async () => {
     serve();
@@ -120,6 +134,32 @@ describe('home feed loading', () => {
     reply.resolve(listReply([7], 1));
     await app.flush();
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
+  });
+
+  it('hides the cards of the tab before until the tapped tab has painted, then drops them and asks for the list', async () => {
+    serve({ list: (req) => listReply(req.data.type_id === '' ? [1, 2] : [], 1) });
+    const app = await openHome();
+    const paint = holdFrames();
+    try {
+      // Two taps before a frame: the cards hide at the first, only the last tab asks for its list.
+      await tapTab(app, '游戏陪玩');
+      await tapTab(app, '线下陪玩');
+      const cards = app.topPage().findAll('.service-card');
+      expect(cards).toHaveLength(2);
+      expect(cards.every((card) => !card.isVisible())).toBe(true);
+      expect(app.text()).not.toContain('暂无');
+      expect(listCalls()).toHaveLength(1);
+      expect(fakeUi().loading).toBeNull();
+
+      await paint();
+      expect(app.topPage().findAll('.service-card')).toHaveLength(0);
+      expect(listCalls().slice(1).map((c) => c.data.type_id)).toEqual([2]);
+      expect(fakeUi().loadingHistory.at(-1)).toEqual({ title: '加载中', mask: false });
+      await app.flush();
+      expect(app.text()).toContain('当前城市暂无此类服务');
+    } finally {
+      setFrameScheduler(microtaskFrames);
+    }
   });
 
   it("shows the last tapped tab's cards when the tab before answers later", async () => {

@@ -1,8 +1,8 @@
-import { ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRecord } from '@/api/records';
 import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
-import { nextFrame } from '@/platform/frames';
+import { afterNextFrame } from '@/platform/frames';
 import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
 import { config } from '@/config';
 import type { PageKind } from '@/pages/components/feedPaging';
@@ -36,6 +36,12 @@ export function useHomeFeed(now: () => number = Date.now) {
     },
   });
   const { feed, items: services, footer } = paging;
+  // The cards of the tab before, still mounted but hidden until the tapped tab has painted (the same
+  // array, not a proxy of it, so the card list sees no change).
+  const outgoing = shallowRef<ServiceRecord[] | null>(null);
+  /** The cards the feed draws, and whether they are hidden (the tab before's, on their way out). */
+  const cards = computed(() => outgoing.value ?? services.value);
+  const cardsHidden = computed(() => outgoing.value !== null);
 
   async function loadCarousel(): Promise<void> {
     try {
@@ -88,13 +94,18 @@ export function useHomeFeed(now: () => number = Date.now) {
   }
 
   function chooseType(id: number | ''): Promise<void> {
-    // The feed empties at once so the old type's cards never stand under the new tab.
+    // The feed empties at once, so the old type's cards never stand under the new tab; they are hidden
+    // rather than dropped, since taking 20 cards down would hold up the frame that shows the tapped tab.
+    if (outgoing.value === null && services.value.length > 0) outgoing.value = services.value;
     paging.clear();
     selectedTypeId.value = id;
-    // The tab and the emptied feed paint first; the request and its loading box follow a frame later,
+    // Once the tab has painted the cards go, and the request with its loading box follows,
     // unless another tab was tapped meanwhile.
     return new Promise((resolve) => {
-      nextFrame(() => resolve(selectedTypeId.value === id ? loadList('first') : undefined));
+      afterNextFrame(() => {
+        outgoing.value = null;
+        resolve(selectedTypeId.value === id ? loadList('first') : undefined);
+      });
     });
   }
 
@@ -120,6 +131,8 @@ export function useHomeFeed(now: () => number = Date.now) {
     selectedTypeId,
     feed,
     services,
+    cards,
+    cardsHidden,
     footer,
     refreshing,
     loadCarousel,
