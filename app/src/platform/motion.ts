@@ -16,26 +16,31 @@ export interface SlideRun {
 }
 export type SlideRunner = (el: Element, slide: Slide, done: () => void) => SlideRun;
 
+const SLACK_MS = 250;
+
 // Web Animations start on the next frame without reading style or layout now (a CSS transition needs its start
 // style computed first), and a transform runs on the compositor while the page's script works.
 const webAnimations: SlideRunner = (el, slide, done) => {
-  let over = false;
-  const end = () => {
-    if (over) return;
-    over = true;
-    done();
-  };
   if (typeof el.animate !== 'function') {
-    end();
-    return { stop: end, release: () => undefined };
+    done();
+    return { stop: () => undefined, release: () => undefined };
   }
   const animation = el.animate([{ transform: slide.from }, { transform: slide.to }], {
     duration: slide.ms,
     easing: slide.easing,
     fill: 'forwards',
   });
+  let over = false;
+  const end = () => {
+    if (over) return;
+    over = true;
+    clearTimeout(timer);
+    done();
+  };
   animation.onfinish = end;
   animation.oncancel = end;
+  // A document out of sight runs no frames, so no animation finishes there: the slide ends all the same.
+  const timer = setTimeout(end, slide.ms + SLACK_MS);
   return {
     stop() {
       end();
