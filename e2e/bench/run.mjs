@@ -30,15 +30,23 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 // Long tasks and the time stamps of taps, collected in the page from its first script on.
 function pageProbe() {
-  window.__bench = { longTasks: [], taps: [], firstCard: NaN };
-  // The first card's frame, on the page's own clock (from navigation start), without the driver's polling lag.
-  const watchCard = (t) => {
-    const card = document.querySelector('.service-card');
-    const box = card?.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight) window.__bench.firstCard = t;
-    else requestAnimationFrame(watchCard);
-  };
-  requestAnimationFrame(watchCard);
+  window.__bench = { longTasks: [], taps: [], clicks: [], firstCard: NaN };
+  // The first card as the browser reports its paint (Element Timing): its title is marked as it is inserted, before
+  // any frame draws it. A frame's own time stamp would not do: it is when the frame was due, which reads early
+  // by as long as the main thread was busy.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'first-card' && !Number.isFinite(window.__bench.firstCard)) window.__bench.firstCard = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((_changes, observer) => {
+    const title = document.querySelector('.service-card .title');
+    if (!title) return;
+    title.setAttribute('elementtiming', 'first-card');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  // Taps as the browser reports them (Event Timing): from the event's time stamp to the next frame presented.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click') window.__bench.clicks.push({ at: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
@@ -87,6 +95,7 @@ async function coldStart(profile) {
   const home = countBytes(cdp, () => phase !== 'done');
   await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 120000 });
+  await page.waitForFunction(() => Number.isFinite(window.__bench.firstCard), null, { timeout: 10000 });
   phase = 'home';
   const { fcp, cardMs } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -125,35 +134,37 @@ async function heapMb(cdp) {
 }
 
 /**
- * Milliseconds from the tap's own event time stamp to the frame in which the target first shows: the
- * element `ready.selector` (its `ready.index`th match) exists and, when given, carries `ready.className`.
- * Frames are watched with requestAnimationFrame, armed before the tap so none is missed; the frame that
- * shows the target has painted when the next one starts.
+ * Milliseconds from the tap's own event time stamp to the next frame presented, when that frame shows the target:
+ * the element `ready.selector` (its `ready.index`th match) exists and, when given, carries `ready.className`.
+ * The browser's own Event Timing gives the figure (a tap answered in under 16 ms has no entry and counts as 16);
+ * a target that shows only in a later frame is a fault of the page, reported as NaN so it cannot pass.
  */
 async function tapToFrame(page, tap, ready) {
   await page.evaluate(({ selector, index = 0, className }) => {
     window.__bench.taps = [];
-    window.__bench.frame = undefined;
-    const until = performance.now() + 10000;
+    window.__bench.clicks = [];
+    window.__bench.shownInNextFrame = undefined;
     const shown = () => {
       const el = document.querySelectorAll(selector)[index];
       return el !== undefined && (!className || el.classList.contains(className));
     };
-    // Seen in one frame's callbacks, painted at the end of that frame: the next frame's start time.
-    const painted = (t) => {
-      window.__bench.frame = t - window.__bench.taps[0];
-    };
+    // The first frame to start after the tap was handled: does it show the target?
     const frame = () => {
-      const tapAt = window.__bench.taps[0];
-      if (tapAt !== undefined && shown()) requestAnimationFrame(painted);
-      else if (performance.now() > until) window.__bench.frame = NaN;
-      else requestAnimationFrame(frame);
+      if (window.__bench.taps[0] === undefined) requestAnimationFrame(frame);
+      else window.__bench.shownInNextFrame = shown();
     };
     requestAnimationFrame(frame);
   }, ready);
   await tap();
-  await page.waitForFunction(() => window.__bench.frame !== undefined, null, { timeout: 15000 });
-  return page.evaluate(() => window.__bench.frame);
+  await page.waitForFunction(() => window.__bench.shownInNextFrame !== undefined, null, { timeout: 15000 });
+  // Event Timing entries come a little after the frame.
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const { taps, clicks, shownInNextFrame } = window.__bench;
+    if (!shownInNextFrame) return NaN;
+    const entry = clicks.find((c) => Math.abs(c.at - taps[0]) < 1);
+    return entry ? entry.duration : 16;
+  });
 }
 
 async function interactions() {

@@ -26,12 +26,14 @@ async function record(cdp, name, act) {
   const events = [];
   const onData = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
+  // TRACE_NO_PROFILE=1: the trace alone, for timings the sampling profiler would stretch.
+  const profiling = process.env.TRACE_NO_PROFILE !== '1';
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await cdp.send('Profiler.start');
+  if (profiling) await cdp.send('Profiler.start');
   await act();
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } = profiling ? await cdp.send('Profiler.stop') : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
@@ -107,10 +109,24 @@ async function coldStart() {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', PROFILES.lighthouse.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILES.lighthouse.cpu });
+  await context.addInitScript(() => {
+    const watch = (t) => {
+      const box = document.querySelector('.service-card')?.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < innerHeight) {
+        const ran = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__firstCard = `due ${t.toFixed(0)}, ran ${ran.toFixed(0)}, drawn ${performance.now().toFixed(0)}`);
+        channel.port2.postMessage(null);
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await record(cdp, 'cold', async () => {
     await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
     await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 });
   });
+  await page.waitForFunction(() => window.__firstCard);
+  console.log(`first card: ${await page.evaluate(() => window.__firstCard)} ms`);
   await context.close();
 }
 
