@@ -202,6 +202,50 @@ describe('requests the document starts before the bundle', () => {
   });
 });
 
+describe('the first carousel picture', () => {
+  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
+
+  it('is fetched once the code has come in, not on the same line as it', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+    const entry = document.createElement('script');
+    entry.type = 'module';
+    // As the browser reads it; no attribute, so the test document fetches nothing.
+    Object.defineProperty(entry, 'src', { value: 'http://localhost/assets/index-entry.js' });
+    document.body.appendChild(entry);
+    const arrived = new Set<string>();
+    const watchers: (() => void)[] = [];
+    const realEntries = performance.getEntriesByName.bind(performance);
+    const realObserver = window.PerformanceObserver;
+    performance.getEntriesByName = ((name: string) => (arrived.has(name) ? [{ name }] : [])) as typeof performance.getEntriesByName;
+    window.PerformanceObserver = class {
+      constructor(private readonly seen: () => void) {}
+      observe() {
+        watchers.push(this.seen);
+      }
+      disconnect() {
+        watchers.splice(watchers.indexOf(this.seen), 1);
+      }
+    } as unknown as typeof PerformanceObserver;
+    try {
+      startDocument();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(preloads()).toEqual([]);
+      // Another resource came in first: still waiting.
+      watchers.forEach((seen) => seen());
+      expect(preloads()).toEqual([]);
+      arrived.add(entry.src);
+      watchers.forEach((seen) => seen());
+      expect(preloads()).toEqual(['/media/ads/home-1.svg']);
+      expect(watchers).toEqual([]);
+    } finally {
+      performance.getEntriesByName = realEntries;
+      window.PerformanceObserver = realObserver;
+      entry.remove();
+      document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+    }
+  });
+});
+
 describe('a taken early reply meets the request layer like any other', () => {
   it('logs out and opens the login page on a 401', async () => {
     window.localStorage.setItem('token', 'tok-1');

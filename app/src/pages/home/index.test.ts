@@ -390,6 +390,41 @@ describe('carousel', () => {
     expect(adCalls().map((c) => c.data)).toEqual([expect.objectContaining({ slot_code: 'home_top' })]);
   });
 
+  it('stands its first picture in its place until the first page of the feed is drawn, then turns', async () => {
+    serve({ ads: [ad('search', '露营'), ad('page', 'pages/service/detail?id=1')] });
+    const frame = holdFrames();
+    const app = await openApp('/pages/home/index');
+    const banner = () => app.topPage().find('.banner');
+    expect(banner().find('.van-swipe').exists()).toBe(false);
+    expect(banner().findAll('img').map((i) => i.attributes('src'))).toEqual(['/media/ad.jpg']);
+    await vi.advanceTimersByTimeAsync(100);
+    await app.flush();
+    expect(app.topPage().findAll('.service-card')).not.toHaveLength(0);
+    expect(banner().find('.van-swipe').exists()).toBe(false);
+    await frame();
+    await app.flush();
+    expect(banner().findAll('.van-swipe-item')).toHaveLength(2);
+  });
+
+  it('starts the carousel after a while when no list comes', async () => {
+    serve({ ads: [ad('search', '露营')], list: () => new Promise<FakeReply>(() => undefined) });
+    const app = await openHome();
+    await vi.advanceTimersByTimeAsync(1300);
+    await app.flush();
+    expect(app.topPage().find('.van-swipe').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await app.flush();
+    expect(app.topPage().find('.van-swipe-item').exists()).toBe(true);
+  });
+
+  it('opens from the picture standing in what its entry opens', async () => {
+    serve({ ads: [ad('search', '露营')], list: () => new Promise<FakeReply>(() => undefined) });
+    const app = await openHome();
+    await app.topPage().find('.banner img').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/search/index');
+  });
+
   it('opens a page route with its query', async () => {
     const app = await tapAd(ad('page', 'pages/service/detail?id=3'));
     expect(app.topRoute()).toBe('pages/service/detail');
