@@ -16,6 +16,8 @@ const TAPS_PER_RUN = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=cold or =interactions runs half of it, while working on one side; the full run is the verdict.
 const ONLY = process.env.BENCH_ONLY;
+// BENCH_PROFILE=lighthouse or =fast3g: cold starts under one network profile only.
+const PROFILE = process.env.BENCH_PROFILE;
 const CARD = '.service-card';
 const FEED_CARDS = 200;
 
@@ -94,8 +96,9 @@ async function coldStart(profile) {
   const beforeCard = countBytes(cdp, () => phase === 'card');
   const home = countBytes(cdp, () => phase !== 'done');
   await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
-  await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 120000 });
-  await page.waitForFunction(() => Number.isFinite(window.__bench.firstCard), null, { timeout: 10000 });
+  // Asked every 100 ms by a timer: the driver's selector polling each frame would take main-thread time
+  // from the very launch it measures.
+  await page.waitForFunction(() => Number.isFinite(window.__bench.firstCard), null, { timeout: 120000, polling: 100 });
   phase = 'home';
   const { fcp, cardMs } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -193,13 +196,13 @@ async function interactions() {
     const index = (i % 3) + 1;
     const ms = await tapToFrame(
       page,
-      () => page.locator('.type-tabs .van-tab').nth(index).click(),
-      { selector: '.type-tabs .van-tab', index, className: 'van-tab--active' },
+      () => page.locator('.type-tabs .type-tab').nth(index).click(),
+      { selector: '.type-tabs .type-tab', index, className: 'type-tab--active' },
     );
     tabs.push(ms);
     await page.waitForTimeout(400);
   }
-  await page.locator('.type-tabs .van-tab').nth(0).click();
+  await page.locator('.type-tabs .type-tab').nth(0).click();
   await page.locator(CARD).first().waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
 
@@ -231,6 +234,7 @@ const cold = { lighthouse: [], fast3g: [] };
 const inter = [];
 try {
   for (const [name, profile] of Object.entries(PROFILES)) {
+    if (PROFILE && PROFILE !== name) continue;
     for (let i = 0; i < RUNS && ONLY !== 'interactions'; i += 1) {
       const r = await coldStart(profile);
       await r.context.close();
@@ -275,8 +279,10 @@ console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache`)
 const [load1] = loadavg();
 const cores = cpus().length;
 console.log(`  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`);
-for (const row of rows) console.log('  ' + row.line);
-const missed = rows.filter((r) => r.missed && !(ONLY && r.empty));
+// Figures of a half or profile left out are not printed: they were not measured.
+const partial = Boolean(ONLY || PROFILE);
+for (const row of rows) if (!(partial && row.empty)) console.log('  ' + row.line);
+const missed = rows.filter((r) => r.missed && !(partial && r.empty));
 if (missed.length) {
   console.error(`\n${missed.length} goal(s) missed: ${missed.map((r) => r.name).join('; ')}`);
   process.exit(1);

@@ -162,11 +162,11 @@ try {
     const taps = Number(process.env.TRACE_TAPS ?? 1);
     await record(cdp, 'tab', async () => {
       for (let i = 0; i < taps; i += 1) {
-        await page.locator('.type-tabs .van-tab').nth((i % 3) + 1).click();
+        await page.locator('.type-tabs .type-tab').nth((i % 3) + 1).click();
         await page.waitForTimeout(800);
       }
     });
-    await page.locator('.type-tabs .van-tab').nth(0).click();
+    await page.locator('.type-tabs .type-tab').nth(0).click();
     await page.waitForTimeout(1000);
   }
   if (!only || only === 'scroll') {

@@ -35,6 +35,14 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     await page.locator('.type-tabs').getByText('游戏陪玩', { exact: true }).click();
     await typed;
     await page.waitForLoadState('networkidle');
+    // The last tab, off the row's right edge at first, is brought into the row when chosen.
+    const lastTab = page.locator('.type-tabs [role="tab"]').last();
+    await lastTab.click();
+    await page.waitForTimeout(600);
+    assert.equal(await lastTab.getAttribute('aria-selected'), 'true');
+    const [row, tab] = await Promise.all([page.locator('.type-tabs').boundingBox(), lastTab.boundingBox()]);
+    assert.ok(row && tab && tab.x >= row.x && tab.x + tab.width <= row.x + row.width + 1, `the chosen tab shows whole in the row: ${JSON.stringify({ row, tab })}`);
+    await page.waitForLoadState('networkidle');
     const all = page.waitForResponse((r) => listRequest({ city: '上海市', type_id: '', page: '1' })(r.url()));
     await page.locator('.type-tabs').getByText('所有', { exact: true }).click();
     await all;

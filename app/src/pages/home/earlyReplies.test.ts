@@ -108,7 +108,7 @@ describe('requests the document starts before the bundle', () => {
     ]);
     const app = await openHome();
     expect(titles(app)).toEqual(['早到的服务1', '早到的服务2']);
-    expect(app.topPage().findAll('.van-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪伴']);
+    expect(app.topPage().findAll('.type-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪伴']);
     expect(fakeHttp().calls).toEqual([]);
   });
 

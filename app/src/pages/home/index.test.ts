@@ -74,7 +74,7 @@ function pullBusy(app: OpenedApp): boolean {
 }
 
 async function tapTab(app: OpenedApp, name: string): Promise<void> {
-  const tab = app.topPage().findAll('.van-tab').find((t) => t.text() === name);
+  const tab = app.topPage().findAll('.type-tab').find((t) => t.text() === name);
   if (!tab) throw new Error(`no tab ${name}`);
   await tab.trigger('click');
   await app.flush();
@@ -107,7 +107,7 @@ describe('home feed loading', () => {
     expect(listCalls().map((c) => c.data)).toEqual([
       expect.objectContaining({ page: 1, page_size: 20, city: '', type_id: '' }),
     ]);
-    expect(app.topPage().findAll('.van-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪玩']);
+    expect(app.topPage().findAll('.type-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪玩']);
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
   });
 
