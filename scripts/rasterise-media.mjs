@@ -1,6 +1,7 @@
-// Renders the seed's SVG artwork (server/assets/media/**/*.svg) to WebP files beside it, which the seed serves:
-// a phone paints a picture on its main thread when it is SVG, but decodes a WebP off it, as it does the photos
-// users upload. Run after changing the artwork: `node scripts/rasterise-media.mjs`; the WebP files are committed.
+// Renders the seed's SVG artwork (server/assets/media/**/*.svg) to WebP files beside it, which the seed serves,
+// and likewise the app's own artwork on the home screen's first frame (APP_ARTWORK): a phone builds, lays out and
+// paints an SVG picture on its main thread, but decodes a WebP off it, as it does the photos users upload.
+// Run after changing the artwork: `node scripts/rasterise-media.mjs`; the WebP files are committed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -11,6 +12,12 @@ const MEDIA = join(repoRoot, 'server/assets/media');
 // Shown at up to the full width of a phone at 2x: drawn larger than their artboard.
 const SCALE = { services: 1.5, activities: 1.5 };
 const QUALITY = 0.85;
+// The app's pictures, with the scale they are drawn at: the shortcut banners fill half a phone's width at 2x.
+const APP_ARTWORK = [
+  ['app/src/assets/images/shortcut-activity.svg', 2],
+  ['app/src/assets/images/shortcut-coming.svg', 2],
+  ['app/src/assets/images/banner-placeholder.svg', 1],
+];
 
 function svgFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -21,8 +28,11 @@ function svgFiles(dir) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  for (const file of svgFiles(MEDIA)) {
-    const folder = relative(MEDIA, file).split('/')[0];
+  const jobs = [
+    ...svgFiles(MEDIA).map((file) => [file, SCALE[relative(MEDIA, file).split('/')[0]] ?? 1]),
+    ...APP_ARTWORK.map(([file, scale]) => [join(repoRoot, file), scale]),
+  ];
+  for (const [file, scale] of jobs) {
     const svg = readFileSync(file, 'utf8');
     const base64 = await page.evaluate(
       async ({ svg, scale, quality }) => {
@@ -35,7 +45,7 @@ try {
         canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
         return canvas.toDataURL('image/webp', quality).split(',')[1];
       },
-      { svg, scale: SCALE[folder] ?? 1, quality: QUALITY },
+      { svg, scale, quality: QUALITY },
     );
     const out = file.replace(/\.svg$/, '.webp');
     writeFileSync(out, Buffer.from(base64, 'base64'));

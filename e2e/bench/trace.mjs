@@ -20,7 +20,9 @@ if (!process.env.BENCH_SKIP_BUILD) {
 const backend = await startBackend({ extraEnv: { TAVELO_BENCH_SERVICES: '260' } });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'].join(',');
+// TRACE_STACKS=1: the script stack behind each layout and style recalculation that script forced.
+const STACKS = process.env.TRACE_STACKS === '1';
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel', ...(STACKS ? ['disabled-by-default-devtools.timeline.stack', 'blink', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-v8.compile'] : [])].join(',');
 
 async function record(cdp, name, act) {
   const events = [];
@@ -48,6 +50,8 @@ function report(name, events, profile) {
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
   onMain.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 16000);
+  // Start times are from the navigation when there is one, else from the first task.
+  const origin = events.find((e) => e.name === 'navigationStart')?.ts ?? tasks[0]?.ts ?? 0;
   console.log(`\n== ${name}: ${tasks.length} task(s) over 16 ms on the main thread`);
   for (const task of tasks) {
     const end = task.ts + task.dur;
@@ -66,7 +70,14 @@ function report(name, events, profile) {
       self.set(label, (self.get(label) ?? 0) + e.dur - (e.childDur ?? 0));
     }
     const parts = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
-    console.log(`  task ${(task.dur / 1000).toFixed(1)} ms: ${parts.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`);
+    if (STACKS) {
+      for (const e of inside) {
+        const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+        if ((e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') || !stack?.length || e.dur < 1000) continue;
+        console.log(`    forced ${e.name} ${(e.dur / 1000).toFixed(1)} ms by ${stack.slice(0, 4).map((f) => `${f.functionName || '(anonymous)'}:${f.lineNumber + 1}`).join(' < ')}`);
+      }
+    }
+    console.log(`  at ${((task.ts - origin) / 1000).toFixed(0).padStart(5)} task ${(task.dur / 1000).toFixed(1)} ms: ${parts.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`);
   }
   // Self time per function from the CPU profile.
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -109,24 +120,27 @@ async function coldStart() {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', PROFILES.lighthouse.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILES.lighthouse.cpu });
+  // The first card's paint as the bench reads it (Element Timing); nothing that polls the page each frame.
   await context.addInitScript(() => {
-    const watch = (t) => {
-      const box = document.querySelector('.service-card')?.getBoundingClientRect();
-      if (box && box.height > 0 && box.top < innerHeight) {
-        const ran = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__firstCard = `due ${t.toFixed(0)}, ran ${ran.toFixed(0)}, drawn ${performance.now().toFixed(0)}`);
-        channel.port2.postMessage(null);
-      } else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'first-card') window.__firstCard = e.renderTime;
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver((_changes, observer) => {
+      const title = document.querySelector('.service-card .title');
+      if (!title) return;
+      title.setAttribute('elementtiming', 'first-card');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   });
   await record(cdp, 'cold', async () => {
     await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
-    await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000, polling: 100 });
   });
-  await page.waitForFunction(() => window.__firstCard);
-  console.log(`first card: ${await page.evaluate(() => window.__firstCard)} ms`);
+  const entry = await page.evaluate(() => {
+    const js = performance.getEntriesByType('resource').find((r) => r.initiatorType === 'script' && /\/index-[^/]*\.js$/.test(r.name));
+    return js ? js.responseEnd : NaN;
+  });
+  console.log(`entry code in ${entry.toFixed(0)} ms, first card drawn ${(await page.evaluate(() => window.__firstCard)).toFixed(0)} ms`);
   await context.close();
 }
 

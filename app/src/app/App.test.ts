@@ -34,8 +34,8 @@ describe('the tab bar', () => {
     expect(app.topRoute()).toBe(route);
     expect(selectedTab(app)).toBe(label);
     // The selection shows in the icons only: the chosen tab's filled one, the outlines elsewhere.
-    const icons = bar(app).findAll('.tab-bar__icon').map((img) => img.attributes('src'));
-    expect(icons).toEqual(tabBarItems.map((item) => (item.route === route ? item.selectedIcon : item.icon)));
+    const icons = bar(app).findAll('.tab-bar__icon').map((icon) => icon.attributes('data-icon'));
+    expect(icons).toEqual(tabBarItems.map((item) => (item.route === route ? `${item.icon}-selected` : item.icon)));
   });
 
   it('creates a tab page once and keeps it, element and all, while other tabs are shown', async () => {

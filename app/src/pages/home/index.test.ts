@@ -379,7 +379,33 @@ describe('carousel', () => {
     serve();
     const app = await openHome();
     expect(app.topPage().find('.van-swipe').exists()).toBe(false);
-    expect(app.topPage().find('.banner-img.placeholder').exists()).toBe(true);
+    expect(app.topPage().find('img.banner-img.placeholder').attributes('src')).toContain('banner-placeholder');
+  });
+
+  it('fetches no placeholder picture for the first frame while the carousel loads, and shows it after', async () => {
+    const ads = deferred<FakeReply>();
+    serve();
+    fakeHttp().on('POST', '/public/ad-slot/list', () => ads.promise);
+    const frame = holdFrames();
+    const app = await openApp('/pages/home/index');
+    const slot = () => app.topPage().find('.banner .placeholder');
+    expect(slot().element.tagName).toBe('DIV');
+    await frame();
+    await app.flush();
+    expect(slot().element.tagName).toBe('IMG');
+    // Entries that come later replace it.
+    ads.resolve({ data: { code: 0, message: 'ok', data: { items: [ad('search', '露营')] } } });
+    await app.flush();
+    expect(slot().exists()).toBe(false);
+  });
+
+  it('shows the placeholder picture at once when the carousel load failed before the first frame', async () => {
+    serve();
+    fakeHttp().on('POST', '/public/ad-slot/list', () => ({ data: { code: 500, message: 'busy', data: null } }));
+    holdFrames();
+    const app = await openApp('/pages/home/index');
+    await app.flush();
+    expect(app.topPage().find('.banner .placeholder').element.tagName).toBe('IMG');
   });
 
   it('shows each entry with the first picture loaded eagerly and the rest lazily', async () => {
