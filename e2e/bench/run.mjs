@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
 import { PROFILES, GOALS, networkFloorMs, verdict } from './figures.mjs';
+import { firstCardProbe, firstCardDrawn } from './firstCardProbe.mjs';
 
 const TAPS_PER_RUN = 2;
 
@@ -32,19 +33,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 // Long tasks and the time stamps of taps, collected in the page from its first script on.
 function pageProbe() {
-  window.__bench = { longTasks: [], taps: [], clicks: [], firstCard: NaN };
-  // The first card as the browser reports its paint (Element Timing): its title is marked as it is inserted, before
-  // any frame draws it. A frame's own time stamp would not do: it is when the frame was due, which reads early
-  // by as long as the main thread was busy.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'first-card' && !Number.isFinite(window.__bench.firstCard)) window.__bench.firstCard = e.renderTime || e.loadTime;
-  }).observe({ type: 'element', buffered: true });
-  new MutationObserver((_changes, observer) => {
-    const title = document.querySelector('.service-card .title');
-    if (!title) return;
-    title.setAttribute('elementtiming', 'first-card');
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  window.__bench = { longTasks: [], taps: [], clicks: [] };
   // Taps as the browser reports them (Event Timing): from the event's time stamp to the next frame presented.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'click') window.__bench.clicks.push({ at: e.startTime, duration: e.duration });
@@ -61,6 +50,7 @@ function pageProbe() {
 
 async function openContext(profile) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript(firstCardProbe);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -96,13 +86,11 @@ async function coldStart(profile) {
   const beforeCard = countBytes(cdp, () => phase === 'card');
   const home = countBytes(cdp, () => phase !== 'done');
   await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
-  // Asked every 100 ms by a timer: the driver's selector polling each frame would take main-thread time
-  // from the very launch it measures.
-  await page.waitForFunction(() => Number.isFinite(window.__bench.firstCard), null, { timeout: 120000, polling: 100 });
+  await firstCardDrawn(page, 120000);
   phase = 'home';
   const { fcp, cardMs } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    cardMs: window.__bench.firstCard,
+    cardMs: window.__firstCard,
   }));
   await page.waitForLoadState('networkidle');
   phase = 'done';

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
 import { PROFILES } from './figures.mjs';
+import { firstCardProbe, firstCardDrawn } from './firstCardProbe.mjs';
 
 const only = process.argv[2];
 const CARD = '.service-card';
@@ -120,21 +121,10 @@ async function coldStart() {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', PROFILES.lighthouse.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILES.lighthouse.cpu });
-  // The first card's paint as the bench reads it (Element Timing); nothing that polls the page each frame.
-  await context.addInitScript(() => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'first-card') window.__firstCard = e.renderTime;
-    }).observe({ type: 'element', buffered: true });
-    new MutationObserver((_changes, observer) => {
-      const title = document.querySelector('.service-card .title');
-      if (!title) return;
-      title.setAttribute('elementtiming', 'first-card');
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await context.addInitScript(firstCardProbe);
   await record(cdp, 'cold', async () => {
     await page.goto(backend.baseUrl + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000, polling: 100 });
+    await firstCardDrawn(page, 60000);
   });
   const entry = await page.evaluate(() => {
     const js = performance.getEntriesByType('resource').find((r) => r.initiatorType === 'script' && /\/index-[^/]*\.js$/.test(r.name));
