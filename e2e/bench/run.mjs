@@ -27,6 +27,17 @@ if (!process.env.BENCH_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// A fixed piece of work timed before and after the run: a shared machine can be slowed by its neighbours with
+// no sign in its load average, and two runs are comparable only when this reads about the same.
+function referenceWorkMs() {
+  const records = Array.from({ length: 20000 }, (_, i) => ({ id: i, title: `服务${i}`, tags: [i % 7, i % 11], price: i * 13 }));
+  const start = performance.now();
+  let total = 0;
+  for (let i = 0; i < 10; i += 1) total += JSON.parse(JSON.stringify(records)).reduce((sum, r) => sum + r.price + r.title.length, 0);
+  return total > 0 ? performance.now() - start : NaN;
+}
+const referenceBefore = referenceWorkMs();
+
 // Enough passed services for more than ten pages of twenty.
 const backend = await startBackend({ extraEnv: { TAVELO_BENCH_SERVICES: '260' } });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -267,6 +278,7 @@ console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache`)
 const [load1] = loadavg();
 const cores = cpus().length;
 console.log(`  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`);
+console.log(`  reference work ${referenceBefore.toFixed(0)} ms before the run, ${referenceWorkMs().toFixed(0)} ms after (compare runs only when these agree)`);
 // Figures of a half or profile left out are not printed: they were not measured.
 const partial = Boolean(ONLY || PROFILE);
 for (const row of rows) if (!(partial && row.empty)) console.log('  ' + row.line);

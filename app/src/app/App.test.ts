@@ -56,6 +56,9 @@ describe('the tab bar', () => {
     await navigateTo('/pages/index/index');
     await app.flush();
     expect(bar(app).isVisible()).toBe(false);
+    // Hidden, it keeps the tab it showed: nothing in it is redrawn for a page above a tab.
+    expect(selectedTab(app)).toBe('首页');
+    expect(bar(app).findAll('.tab-bar__icon').map((icon) => icon.attributes('data-icon'))[0]).toBe('home-selected');
     await switchTab('/pages/home/index');
     await app.flush();
     expect(bar(app).isVisible()).toBe(true);

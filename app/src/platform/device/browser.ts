@@ -14,9 +14,14 @@ function networkStatus(): NetworkStatus {
   return { isConnected: networkType !== 'none', networkType };
 }
 
+// One query for the life of the page: it follows the setting by itself, and evaluating a new one on each push
+// would cost that tap a media query's worth of work.
+let reducedMotion: MediaQueryList | null | undefined;
+
 /** The system's reduced-motion setting, as the web view of either shell reports it. */
 export function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reducedMotion === undefined) reducedMotion = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
 }
 
 /** Window resize listener shared by the browser and the native shell (both draw in a web view). */
