@@ -102,6 +102,22 @@ describe('vant toasts and loading', () => {
     }
   });
 
+  it('reuses one loading box, showing the latest title and mask', async () => {
+    vantUi.showLoading({ title: '加载中' });
+    await settle();
+    vantUi.hideLoading();
+    await settle();
+    vantUi.showLoading({ title: '提交中', mask: true });
+    await settle();
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1);
+    expect(loadingShown()).toEqual(['提交中']);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    vantUi.hideLoading();
+    await settle();
+    expect(loadingShown()).toEqual([]);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
   it('keeps a toast on screen when the loading indicator is hidden', async () => {
     vantUi.showLoading({ title: '加载中' });
     await settle();

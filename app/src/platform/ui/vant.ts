@@ -1,12 +1,12 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, type VNode } from 'vue';
 import {
   ActionSheet,
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
-  showLoadingToast,
   showSuccessToast,
   showToast,
+  Toast,
   type ToastWrapperInstance,
 } from 'vant';
 import 'vant/es/toast/style';
@@ -22,7 +22,6 @@ const DEFAULT_TOAST_MS = 1500;
 allowMultipleToast(true);
 
 let currentToast: ToastWrapperInstance | null = null;
-let currentLoading: ToastWrapperInstance | null = null;
 // Vant keeps one dialog; a second one opened on top would orphan the first promise, so modals queue.
 let modalQueue: Promise<unknown> = Promise.resolve();
 
@@ -53,35 +52,63 @@ function modal(options: ModalOptions): Promise<ModalResult> {
   return result;
 }
 
-// The box is made at the next frame: a reply back before then (one the document fetched early, a fast
-// network) never shows it, so no box is mounted and faded out unseen in the frame it was asked for.
+/** Mounts a small app of its own at the end of the body, drawing `render` (given its host element). */
+function mountInBody(render: (host: HTMLElement) => VNode): () => void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp({ render: () => render(host) });
+  app.mount(host);
+  return () => {
+    app.unmount();
+    host.remove();
+  };
+}
+
+// One loading box for the life of the page, mounted on first use and then only shown and hidden: a new box for
+// each request (the kit's way) cost every next page of a feed the mounting of a whole box in one frame.
+const loading = { show: ref(false), message: ref(''), mask: ref(false) };
+let loadingMounted = false;
+
+function mountLoadingBox(): void {
+  loadingMounted = true;
+  mountInBody(() =>
+    h(Toast, {
+      show: loading.show.value,
+      type: 'loading',
+      message: loading.message.value,
+      forbidClick: loading.mask.value,
+      duration: 0,
+      className: 'tavelo-loading',
+      'onUpdate:show': (value: boolean) => {
+        loading.show.value = value;
+      },
+    }),
+  );
+}
+
+// The box is shown at the next frame: a reply back before then (one the document fetched early, a fast
+// network) never shows it, so no box is drawn and faded out unseen in the frame it was asked for.
 let pendingLoading: (() => void) | null = null;
 
 function showLoading(options: LoadingOptions): void {
   pendingLoading?.();
   pendingLoading = nextFrame(() => {
     pendingLoading = null;
-    currentLoading?.close();
-    currentLoading = showLoadingToast({
-      message: options.title,
-      forbidClick: options.mask === true,
-      duration: 0,
-      className: 'tavelo-loading',
-    });
+    if (!loadingMounted) mountLoadingBox();
+    loading.message.value = options.title;
+    loading.mask.value = options.mask === true;
+    loading.show.value = true;
   });
 }
 
 function hideLoading(): void {
   pendingLoading?.();
   pendingLoading = null;
-  currentLoading?.close();
-  currentLoading = null;
+  loading.show.value = false;
 }
 
 function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(true);
     let settled = false;
     const settle = (tapIndex: number | null) => {
@@ -91,28 +118,23 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
       if (tapIndex === null) reject({ errMsg: 'showActionSheet:fail cancel' });
       else resolve({ tapIndex });
     };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          // Closing is ours: Vant would report the close before the select, which reads as a cancel.
-          closeOnClickAction: false,
-          teleport: host,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null);
-          },
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
+    const unmount = mountInBody((host) =>
+      h(ActionSheet, {
+        show: show.value,
+        title: options.title,
+        actions: options.itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        // Closing is ours: Vant would report the close before the select, which reads as a cancel.
+        closeOnClickAction: false,
+        teleport: host,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) settle(null);
+        },
+        onSelect: (_action: unknown, index: number) => settle(index),
+        onCancel: () => settle(null),
+        onClosed: () => unmount(),
+      }),
+    );
   });
 }
 
