@@ -128,14 +128,14 @@ describe('the screen', () => {
     const reply = deferred<{ data: unknown }>();
     fakeHttp().on('GET', DETAIL, () => reply.promise);
     const app = await openDetail('?id=3');
-    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(true);
+    expect(app.topPage().find('.detail__skeleton-picture').exists()).toBe(true);
     expect(app.topPage().find('.detail__price').exists()).toBe(false);
     expect(app.text()).not.toContain('￥');
     expect(app.text()).not.toContain('+收藏');
 
     reply.resolve({ data: { code: 0, message: 'ok', data: { service: record() } } });
     await app.flush();
-    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(false);
+    expect(app.topPage().find('.detail__skeleton-picture').exists()).toBe(false);
     expect(app.topPage().find('.detail__price').text()).toBe('￥80/小时');
     expect(app.topPage().find('.detail__title').text()).toBe('周末桌游陪玩');
   });
@@ -153,11 +153,11 @@ describe('the screen', () => {
     serveDetail();
     const app = await openDetail('?id=3');
     expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(1);
-    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(true);
+    expect(app.topPage().find('.detail__skeleton-picture').exists()).toBe(true);
     await drawFrame();
     expect(app.topPage().find('.detail__title').exists()).toBe(false);
     await drawFrame();
-    expect(app.topPage().find('.van-skeleton-image').exists()).toBe(false);
+    expect(app.topPage().find('.detail__skeleton-picture').exists()).toBe(false);
     expect(app.topPage().find('.detail__title').text()).toBe('周末桌游陪玩');
   });
 
