@@ -62,6 +62,16 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     ];
     for (const [label, tags] of expected) {
       await tab(page, label);
+      // The previous tab's cards stay up until the new reply lands: wait for this tab's own tags.
+      const wanted = tags.map(([text]) => text);
+      await page.waitForFunction(
+        (texts) => {
+          const host = document.querySelector('main.page-host:not([inert])');
+          const shown = [...(host?.querySelectorAll('.order-card__tag') ?? [])].map((el) => (el as HTMLElement).innerText);
+          return shown.length > 0 && shown.every((t) => texts.includes(t)) && texts.every((t) => shown.includes(t));
+        },
+        wanted,
+      );
       const shown = await tagsOnScreen(page);
       for (const [text, tone] of tags) assert.equal(shown.get(text), tone, `${label}: ${text}`);
     }
