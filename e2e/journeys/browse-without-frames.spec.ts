@@ -40,7 +40,8 @@ test('a person whose page gets no animation frames still sees each type tab fill
         return shown.length > 0 && shown.join('|') !== old.join('|');
       },
       [`${shownCards} .title`, before] as const,
-      { timeout: 4000 },
+      // Polled on a timer: the default polls on frames, which this page never gets.
+      { timeout: 4000, polling: 100 },
     );
     const after = await texts(page, '.tag');
     assert.ok(after.includes('游戏陪玩'), `the cards are of the chosen type: ${after}`);
