@@ -1,4 +1,4 @@
-/** Runs work at the next animation frame; returns a cancel. Tests install one that runs it at once. */
+/** Runs work at the next animation frame (or its fallback timer); returns a cancel. Tests install one that runs it at once. */
 export type FrameScheduler = (run: () => void) => () => void;
 
 /**
