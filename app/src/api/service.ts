@@ -1,4 +1,4 @@
-import { apiRequest, callApi } from '@/api/request';
+import { apiRequest, callApi, type ApiReply } from '@/api/request';
 import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
@@ -90,8 +90,8 @@ export async function searchServices(title: string, page: number, pageSize: numb
 }
 
 /** POST /service/favorite/toggle under the rejecting contract: flips the favourite; data tells the new state. */
-export async function toggleServiceFavoriteStrict(serviceId: number | string, loading = true): Promise<unknown> {
-  return (await callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading })).data;
+export function toggleServiceFavoriteStrict(serviceId: number | string): Promise<ApiReply<unknown>> {
+  return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
 /** GET /service/service/list: one page of services, page count in meta.pagination. */

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
-import { apiRequest, authHeader, callApi } from '@/api/request';
+import { apiRequest, authHeader, callApi, type ApiReply } from '@/api/request';
 import { withList, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
@@ -297,8 +297,8 @@ export async function setFollowing(targetId: number, follow: boolean): Promise<v
 }
 
 /** POST /activity/favorite/toggle under the rejecting contract; data tells the new state. */
-export async function toggleActivityFavoriteStrict(activityId: number): Promise<unknown> {
-  return (await callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true })).data;
+export function toggleActivityFavoriteStrict(activityId: number): Promise<ApiReply<unknown>> {
+  return callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
 }
 
 /** POST /activity/favorite/toggle: flips the favourite of an activity. */
