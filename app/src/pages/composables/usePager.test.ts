@@ -129,6 +129,17 @@ describe('usePager', () => {
     expect(pager.status.value).toBe('failed');
   });
 
+  it('empties the list at once on a reload after a write, so a failed reload never shows what was changed', async () => {
+    const { pager, reply, lose } = await pagerInPage();
+    void pager.load('a');
+    await reply(0, ['a1']);
+    void pager.reload();
+    expect(pager.items.value).toEqual([]);
+    expect(pager.status.value).toBe('loading');
+    await lose(1);
+    expect(pager.status.value).toBe('failed');
+  });
+
   it('offers a retry in the footer after a next page failed', async () => {
     const { pager, asked, reply, lose } = await pagerInPage();
     void pager.load();

@@ -61,12 +61,16 @@ export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOpti
     if (!isApiError(err)) console.error('[usePager] a page did not load', err);
   }
 
-  /** The first page under `next` (or the current query); a new query empties the list at once. */
-  async function load(next: Q = state.value.query): Promise<void> {
+  /**
+   * The first page under `next` (or the current query). A new query empties the list at once; the same query
+   * keeps the records on screen until the reply (and keeps them if it fails), unless `fresh` says they are
+   * known to be out of date.
+   */
+  async function load(next: Q = state.value.query, fresh = false): Promise<void> {
     started = true;
     const mine = ++version;
     const sameQuery = Object.is(next, state.value.query);
-    const keep = sameQuery && state.value.status === 'ready';
+    const keep = !fresh && sameQuery && state.value.status === 'ready';
     patch(keep ? { loadingMore: false, moreFailed: false } : { items: [], query: next, page: 1, hasMore: false, status: 'loading', loadingMore: false, moreFailed: false });
     const current = () => alive() && mine === version;
     try {
@@ -133,6 +137,8 @@ export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOpti
     load,
     /** The first page again under the same query; records on screen stay if it fails. */
     refresh: () => load(state.value.query),
+    /** The first page again after a write changed the list: what is on screen is out of date, so it goes at once. */
+    reload: () => load(state.value.query, true),
     loadMore,
     retryMore,
     replaceItem,
