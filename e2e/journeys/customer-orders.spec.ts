@@ -30,14 +30,7 @@ async function tagsOnScreen(page: Page): Promise<Map<string, string>> {
 
 // The reply has come; its cards are drawn once all of this tab's tags show (the tab before may share some).
 async function tabTags(page: Page, wanted: string[]) {
-  const texts = () => top(page).locator('.order-card__tag').allInnerTexts();
-  const deadline = Date.now() + 10_000;
-  let shown = await texts();
-  while (!wanted.every((t) => shown.includes(t))) {
-    if (Date.now() > deadline) assert.fail(`wanted ${wanted.join(',')}, shown ${shown.join(',')}`);
-    await page.waitForTimeout(100);
-    shown = await texts();
-  }
+  for (const text of wanted) await top(page).locator('.order-card__tag', { hasText: new RegExp(`^${text}$`) }).first().waitFor({ timeout: 10_000 });
 }
 
 async function scrollToEnd(page: Page) {
