@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { fenToYuan } from './money.ts';
 import { formatLocal } from './time.ts';
+import { ratingFields } from './reviews/reviews.ts';
 
 export type AuditStatus = 'passed' | 'pending' | 'blocked' | 'error';
 
@@ -20,6 +21,8 @@ interface ServiceRow {
   owner_username: string;
   owner_avatar: string;
   is_favorited: number;
+  rating_sum: number;
+  review_count: number;
 }
 
 export interface ServiceFilter {
@@ -119,6 +122,7 @@ function toRecords(db: Db, rows: ServiceRow[]) {
         hourly_fee: fenToYuan(r.hourly_fee_fen),
         daily_fee: fenToYuan(r.daily_fee_fen),
         created_at: formatLocal(r.created_at),
+        ...ratingFields(r),
       },
     };
   });
