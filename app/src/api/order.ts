@@ -1,6 +1,8 @@
-import { apiRequest } from '@/api/request';
+import { apiRequest, callApi } from '@/api/request';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord, readList, readText, safeImageUrl } from '@/api/fields';
+import { withData } from '@/api/reply';
+import { readReview, type ReviewRecord } from '@/api/review';
 
 /** One party of an order: the provider (`organizer`) or the customer (`user`). */
 export interface OrderParty {
@@ -16,6 +18,8 @@ export interface OrderService {
   title: string;
   type: string;
   specific_location: string;
+  /** The service's first picture, or null. */
+  cover: string | null;
 }
 
 /** An order as the order screens read it; every field has its fallback, so screens never test for one. */
@@ -42,6 +46,8 @@ export interface OrderRecord {
   organizer_id: string;
   user: OrderParty | null;
   user_id: string;
+  /** The customer's review of the order, or null while there is none. */
+  review: ReviewRecord | null;
 }
 
 function readParty(value: unknown): OrderParty | null {
@@ -53,7 +59,13 @@ function readParty(value: unknown): OrderParty | null {
 function readService(value: unknown): OrderService | null {
   const r = asRecord(value);
   if (!r) return null;
-  return { id: readText(r.id), title: readText(r.title), type: readText(r.type), specific_location: readText(r.specific_location) };
+  return {
+    id: readText(r.id),
+    title: readText(r.title),
+    type: readText(r.type),
+    specific_location: readText(r.specific_location),
+    cover: safeImageUrl(asRecord(r.cover_image)?.media_url),
+  };
 }
 
 /** The order record of a reply value, or null when it is no object at all. */
@@ -80,6 +92,7 @@ export function toOrderRecord(value: unknown): OrderRecord | null {
     organizer_id: readText(r.organizer_id),
     user: readParty(r.user),
     user_id: readText(r.user_id),
+    review: readReview(r.review),
   };
 }
 
@@ -108,6 +121,12 @@ export async function createOrder(params: CreateOrderParams): Promise<ApiEnvelop
 /** POST /order/order/detail: `data` is the record, or null when the reply carries none. */
 export async function getOrderDetail(orderNo: string): Promise<ApiEnvelope<OrderRecord | null>> {
   return mapped(await apiRequest<unknown>('/order/order/detail', 'POST', { order_no: orderNo }, true), toOrderRecord);
+}
+
+/** POST /order/order/detail under the rejecting contract, for screens on `useLoad`. */
+export async function loadOrderDetail(orderNo: string): Promise<OrderRecord | null> {
+  const reply = await callApi('/order/order/detail', { method: 'POST', params: { order_no: orderNo } });
+  return withData(reply, toOrderRecord).data;
 }
 
 /** Which field the reason travels in: the customer's cancel or the provider's cancel and reject. */
