@@ -39,8 +39,8 @@ const app = await buildServer({
   smsPolicy: {
     perPhoneHourly: phoneHourly,
     perPhoneDaily: phoneHourly * 2,
-    wrongPerPhoneHourly: wrongHourly,
-    wrongPerPhoneDaily: wrongHourly * 2,
+    wrongPerAddressHourly: wrongHourly,
+    wrongPerAddressDaily: wrongHourly * 2,
   },
   corsOrigins: parseOrigins(process.env.TAVELO_CORS_ORIGINS),
   // The same setting the app is built with.
