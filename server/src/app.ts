@@ -1,4 +1,5 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,6 +100,16 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   checkEveryMs: 1_000,
 };
 
+/** A client's bad frame (too large, broken) is its own fault: one warning line, no stack. */
+function socketError(error: Error & { code?: unknown }, socket: WebSocket, request: FastifyRequest): void {
+  if (typeof error.code === 'string' && error.code.startsWith('WS_ERR_')) {
+    request.log.warn(`[chat] socket closed: ${error.message} (${error.code})`);
+  } else {
+    request.log.error({ err: error }, '[chat] socket failed');
+  }
+  socket.terminate();
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -158,7 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   startReviewStandIn(app, ctx);
-  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES }, errorHandler: socketError });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);
