@@ -114,7 +114,7 @@ function checkSchedules(schedules: ScheduleInput[]): ScheduleInput[] {
 function resolveMedia(db: Db, userId: number, activityId: number | null, media: MediaInput[]): { id: number | null; path: string }[] {
   const own = db.prepare('SELECT id, path FROM activity_media WHERE id = ? AND activity_id = ?');
   const upload = db.prepare('SELECT path FROM uploads WHERE path = ? AND owner_id = ?');
-  return media.map((m) => {
+  const resolved = media.map((m) => {
     const id = m.id === undefined || m.id === '' ? null : Number(m.id);
     if (id !== null) {
       const found = activityId === null || !Number.isInteger(id) ? undefined : (own.get(id, activityId) as { id: number; path: string } | undefined);
@@ -125,6 +125,11 @@ function resolveMedia(db: Db, userId: number, activityId: number | null, media: 
     if (!found) throw new WriteRefusal('图片不存在或未上传完成');
     return { id: null, path: found.path };
   });
+  // One picture twice ("5" and "5.0" alike) would be stored twice under one id.
+  const ids = resolved.flatMap((m) => (m.id === null ? [] : [m.id]));
+  const paths = resolved.map((m) => m.path);
+  if (new Set(ids).size !== ids.length || new Set(paths).size !== paths.length) throw new WriteRefusal('图片重复');
+  return resolved;
 }
 
 function writeChildren(db: Db, activityId: number, schedules: ScheduleInput[] | undefined, media: { id: number | null; path: string }[] | undefined) {

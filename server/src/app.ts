@@ -14,6 +14,7 @@ import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
 import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
+import { sweepUploads, UPLOAD_DAILY_BYTES } from './uploads.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
@@ -74,6 +75,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** The https origin of the agreement documents the app frames. */
   agreementHost?: string;
+  /** Bytes one user may upload per day; 200 MB unless set. */
+  uploadDailyBytes?: number;
   /** Connection limits; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -99,6 +102,22 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   checkEveryMs: 1_000,
 };
+
+/** Temporary uploads nobody took are removed at start and every hour after. */
+function startUploadSweep(app: FastifyInstance, ctx: AppContext): void {
+  const sweep = () => {
+    try {
+      const removed = sweepUploads(ctx.db, ctx.mediaDir, ctx.now());
+      if (removed > 0) app.log.info(`removed ${removed} temporary uploads nobody took`);
+    } catch (err) {
+      app.log.error({ err }, 'upload sweep failed');
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, 60 * 60 * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 /** A client's bad frame (too large, broken) is its own fault: one warning line, no stack. */
 function socketError(error: Error & { code?: unknown }, socket: WebSocket, request: FastifyRequest): void {
@@ -166,9 +185,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keys,
     reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
+    uploadDailyBytes: options.uploadDailyBytes ?? UPLOAD_DAILY_BYTES,
     payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   startReviewStandIn(app, ctx);
+  startUploadSweep(app, ctx);
   await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES }, errorHandler: socketError });
   await app.register(
     async (v1) => {

@@ -32,6 +32,7 @@ const app = await buildServer({
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
   dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  uploadDailyBytes: intSetting('TAVELO_UPLOAD_DAILY_MB', 200) * 1024 * 1024,
   reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
   chatSecret: process.env.TAVELO_CHAT_SECRET || undefined,
   chatAppId: intSetting('TAVELO_CHAT_APP_ID', 1400000000),

@@ -135,6 +135,18 @@ describe('updating', () => {
     expect(data.media_data[0].id).toBe(stored[1].id);
   });
 
+  it.each<[string, (stored: { id: number; path: string }[], path: string) => unknown[]]>([
+    ['one stored picture twice', (stored) => [{ id: stored[0]!.id }, { id: stored[0]!.id }]],
+    ['one stored picture as "N" and "N.0"', (stored) => [{ id: String(stored[0]!.id), path: stored[0]!.path }, { id: `${stored[0]!.id}.0`, path: stored[0]!.path }]],
+    ['one new upload twice', (_stored, path) => [{ id: '', path }, { id: '', path }]],
+  ])('refuses %s with a message and keeps the pictures', async (_name, media) => {
+    const stored = (await detail(ride())).data.media_data;
+    const path = await upload(owner);
+    const reply = await post('/activity/activity/update', publishedBody({ media_data: media(stored, path) }), owner);
+    expect(reply).toEqual({ code: 400, message: '图片重复' });
+    expect((await detail(ride())).data.media_data).toEqual(stored);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['title', { title: '改名' }],
     ['start', { start_time: '2025-03-09 11:00:00' }],
