@@ -197,6 +197,9 @@ describe('payout accounts', () => {
     const alipay = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
     expect(alipay).toHaveLength(1);
     expect(alipay[0]!.alipay_info).toEqual({ alipay_account: 'xi***@example.com', alipay_account_type_text: '邮箱账号' });
+    // The mask the profile shows stands for the verified number; another mask does not.
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + '0')).body.message).toContain('身份证号');
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + DEMO_ID[17])).body.code).toBe(0);
   });
 
   it('between two users: neither sees, withdraws to or unbinds the other\'s accounts, nor sees their entries', async () => {

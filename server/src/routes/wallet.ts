@@ -3,7 +3,7 @@ import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { normalizeIdNumber } from '../realname/idNumber.ts';
+import { maskIdNumber, normalizeIdNumber } from '../realname/idNumber.ts';
 import { identityOf } from '../realname/verifications.ts';
 import { bindAlipay, bindCard, listAccounts, unbindAccount, type PaymentType } from '../wallet/accounts.ts';
 import { isKnownBank } from '../wallet/banks.ts';
@@ -129,11 +129,12 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       const name = request.body.real_name.trim();
       if (name === '') throw fail(400, '请输入姓名');
       const identity = identityOf(db, userId);
-      const given = normalizeIdNumber(request.body.id_card_number, now());
-      // Compared with the verified number, which is not stored a second time.
-      if (!identity || given === null || given !== keys.open(identity.id_number_enc)) {
-        throw fail(400, '身份证号与实名认证信息不一致');
-      }
+      const verified = identity ? keys.open(identity.id_number_enc) : null;
+      const typed = request.body.id_card_number.trim();
+      // The form shows the verified number masked, as the profile gives it; left as it is, the verified
+      // identity itself is taken. A number typed in full must be the verified one (which is not stored twice).
+      const matches = verified !== null && (typed === maskIdNumber(verified) || normalizeIdNumber(typed, now()) === verified);
+      if (!matches) throw fail(400, '身份证号与实名认证信息不一致');
       const id = bindAlipay(db, keys, userId, account, name, now());
       return ok({ id }, '绑定成功');
     },
