@@ -91,12 +91,22 @@ function resolveFields(input: ActivityInput, base: Fields | null, now: number): 
     city,
     location,
     address: input.address ?? base?.address ?? '',
-    latitude: String(input.latitude ?? base?.latitude ?? ''),
-    longitude: String(input.longitude ?? base?.longitude ?? ''),
+    latitude: coordinateText(input.latitude, 90) ?? base?.latitude ?? '',
+    longitude: coordinateText(input.longitude, 180) ?? base?.longitude ?? '',
     max_people,
     cost_fen,
     is_draft,
   };
+}
+
+/** A coordinate as stored (text, empty for none) when it is within ±limit; undefined when not given. */
+function coordinateText(value: string | number | undefined, limit: number): string | undefined {
+  if (value === undefined) return undefined;
+  const text = String(value).trim();
+  if (text === '') return '';
+  const n = Number(text);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new WriteRefusal('位置坐标不正确');
+  return String(value);
 }
 
 function checkSchedules(schedules: ScheduleInput[]): ScheduleInput[] {

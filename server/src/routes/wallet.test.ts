@@ -113,9 +113,15 @@ describe('withdrawal', () => {
     ['0', false, '不能低于100元'],
     ['-100', false, '两位小数'],
     [-100, false, '两位小数'],
-    ['abc', false, '两位小数'],
-    ['', false, '两位小数'],
-  ])('judges the amount %s', async (amount, accepted, words) => {
+    ['abc', false, '参数错误：amount 格式不正确'],
+    ['', false, '参数错误：amount 格式不正确'],
+    ['0x64', false, '参数错误：amount 格式不正确'],
+    ['1E2', false, '参数错误：amount 格式不正确'],
+    [[100], false, '参数错误：amount 格式不正确'],
+    ['+100', false, '参数错误：amount 格式不正确'],
+    ['100.', false, '参数错误：amount 格式不正确'],
+    [' 100 ', false, '参数错误：amount 格式不正确'],
+  ])('judges the amount %j', async (amount, accepted, words) => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
     const before = yuanToFen((await wallet(token)).available_balance)!;

@@ -8,7 +8,7 @@ import { identityOf } from '../realname/verifications.ts';
 import { bindAlipay, bindCard, listAccounts, unbindAccount, type PaymentType } from '../wallet/accounts.ts';
 import { isKnownBank } from '../wallet/banks.ts';
 import { amountFen, listEntries, MIN_WITHDRAWAL_FEN, walletRecord, withdraw } from '../wallet/withdrawals.ts';
-import { fenToYuan } from '../money.ts';
+import { fenToYuan, isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const paymentType = { type: 'string', enum: ['alipay', 'bank_card'] } as const;
@@ -39,7 +39,7 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
           type: 'object',
           required: ['amount', 'payment_method_id', 'payment_type'],
           properties: {
-            amount: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            amount: MONEY_SCHEMA,
             payment_method_id: idSchema,
             payment_type: paymentType,
           },
@@ -47,6 +47,7 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       },
     },
     async (request) => {
+      if (!isMoneyInput(request.body.amount)) throw fail(400, moneyFormatMessage('amount'));
       const fen = amountFen(request.body.amount);
       if (fen === null) throw fail(400, '请输入正确的提现金额，最多两位小数');
       if (fen < MIN_WITHDRAWAL_FEN) throw fail(400, '提现金额不能低于100元');
