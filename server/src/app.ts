@@ -75,6 +75,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** The https origin of the agreement documents the app frames. */
   agreementHost?: string;
+  /** TAVELO_PUBLIC_URL: the origin of links the backend hands out; unset, the address it listens on. */
+  publicUrl?: string;
   /** Bytes one user may upload per day; 200 MB unless set. */
   uploadDailyBytes?: number;
   /** Connection limits; tests shorten them. */
@@ -102,6 +104,14 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   checkEveryMs: 1_000,
 };
+
+/** The address the server listens on, as a browser would reach it; before it listens (tests), localhost. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 /** Temporary uploads nobody took are removed at start and every hour after. */
 function startUploadSweep(app: FastifyInstance, ctx: AppContext): void {
@@ -186,6 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
     uploadDailyBytes: options.uploadDailyBytes ?? UPLOAD_DAILY_BYTES,
+    publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? listeningOrigin(app),
     payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   startReviewStandIn(app, ctx);

@@ -13,6 +13,13 @@ function intSetting(name: string, fallback: number): number {
   return value;
 }
 
+function publicUrlSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const url = new URL(raw);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TAVELO_PUBLIC_URL must be an http or https address');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 const port = intSetting('PORT', 8080);
 const host = process.env.HOST || '0.0.0.0';
 const dataDir = resolve(process.env.TAVELO_DATA_DIR || resolve(REPO_ROOT, 'data'));
@@ -32,6 +39,7 @@ const app = await buildServer({
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
   dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  publicUrl: publicUrlSetting(process.env.TAVELO_PUBLIC_URL),
   uploadDailyBytes: intSetting('TAVELO_UPLOAD_DAILY_MB', 200) * 1024 * 1024,
   reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
   chatSecret: process.env.TAVELO_CHAT_SECRET || undefined,
