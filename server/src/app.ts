@@ -57,6 +57,8 @@ export interface ServerOptions {
   seedContent?: SeedContent;
   /** Requests per minute one client address may make to /v1. */
   rateLimitPerMinute?: number;
+  /** Requests per minute one client address may make to /media, /docs and /stand-in. */
+  fileRateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
   /** 'app' (default): payments carry an order string; 'web': H5 clients get a web payment page. */
@@ -175,6 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerEdge(app, {
     now,
     rateLimitPerMinute: options.rateLimitPerMinute ?? 300,
+    fileRateLimitPerMinute: options.fileRateLimitPerMinute ?? 1200,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   });
 

@@ -37,6 +37,7 @@ const app = await buildServer({
   smsCode,
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
+  fileRateLimitPerMinute: intSetting('TAVELO_FILE_RATE_LIMIT', 1200),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
   dataKey: process.env.TAVELO_DATA_KEY || undefined,
   publicUrl: publicUrlSetting(process.env.TAVELO_PUBLIC_URL),
