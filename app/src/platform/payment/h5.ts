@@ -14,12 +14,19 @@ export function cashierUrl(orderString: string, apiBase: string, pageUrl: string
  * how it ended by a message, which counts only from that view and its origin, and only once.
  */
 export const h5Payment: Payment = {
-  alipay({ orderString }) {
-    if (!orderString) return Promise.resolve({ ok: false });
+  alipay({ orderString, signal }) {
+    if (!orderString || signal?.aborted) return Promise.resolve({ ok: false });
     const url = cashierUrl(orderString, config.API_BASE_URL, window.location.href);
     const expectedOrigin = originOf(url);
     return new Promise((resolve) => {
       let done = false;
+      // The cashier belongs to the page that opened it and never outlives it.
+      const abandon = () => {
+        if (done) return;
+        done = true;
+        handle.close();
+        resolve({ ok: false });
+      };
       const handle = webview.open({
         url,
         title: '支付宝收银台',
@@ -28,6 +35,7 @@ export const h5Payment: Payment = {
           const status = readStatusMessage(data);
           if (status === null) return;
           done = true;
+          signal?.removeEventListener('abort', abandon);
           handle.close();
           resolve({ ok: status === 'success' });
         },
@@ -35,9 +43,11 @@ export const h5Payment: Payment = {
         onClose() {
           if (done) return;
           done = true;
+          signal?.removeEventListener('abort', abandon);
           resolve({ ok: false });
         },
       });
+      signal?.addEventListener('abort', abandon, { once: true });
     });
   },
   async useSandbox() {

@@ -39,6 +39,18 @@ describe('the H5 stand-in cashier', () => {
     expect(fakeWebview().opened()).toEqual([]);
   });
 
+  it('closes the cashier when its page ends, as no payment', async () => {
+    const pageEnd = new AbortController();
+    const result = h5Payment.alipay({ orderString: 'x', signal: pageEnd.signal });
+    expect(fakeWebview().opened()).toHaveLength(1);
+    pageEnd.abort();
+    await expect(result).resolves.toEqual({ ok: false });
+    expect(fakeWebview().opened()).toEqual([]);
+    // A page already gone opens none.
+    await expect(h5Payment.alipay({ orderString: 'x', signal: pageEnd.signal })).resolves.toEqual({ ok: false });
+    expect(fakeWebview().opened()).toEqual([]);
+  });
+
   it('the cashier lives at the backend origin', () => {
     expect(cashierUrl('s', 'https://api.tavelo.cn/v1', 'https://localhost/')).toBe('https://api.tavelo.cn/stand-in/alipay/cashier?order_string=s');
   });
