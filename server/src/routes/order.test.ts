@@ -257,6 +257,29 @@ describe('paying', () => {
     expect(page.statusCode).toBe(400);
   });
 
+  it('answers the stand-in page from the opaque origin of its sandboxed frame, and no other origin', async () => {
+    const orderNo = await placeOrder();
+    const pay = await startPayment(orderNo);
+    const preflight = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/stand-in/alipay/submit',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const allowed = await preflight('null');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('null');
+    expect((await preflight('https://evil.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/stand-in/alipay/submit',
+      headers: { origin: 'null' },
+      payload: { order_string: pay.data.payment_params, result: 'fail' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe('null');
+    expect(res.json().data.outcome).toBe('failed');
+  });
+
   it('the cashier shows the backend amount and service, as text', async () => {
     const orderNo = await placeOrder();
     const pay = await startPayment(orderNo);
