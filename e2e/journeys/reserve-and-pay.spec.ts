@@ -45,6 +45,20 @@ async function pickAndConfirm(page: Page, option: string | null) {
   await page.waitForTimeout(500);
 }
 
+/** The stand-in shares the app's origin: its frame must not reach into the app. */
+async function keptOut(page: Page, path: string): Promise<boolean> {
+  const frame = page.frames().find((f) => f.url().includes(path));
+  if (!frame) throw new Error(`no frame of ${path}`);
+  return frame.evaluate(() => {
+    try {
+      void window.parent.document.title;
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}
+
 function cashier(page: Page) {
   return page.frameLocator('iframe[title="支付宝收银台"]');
 }
@@ -85,6 +99,7 @@ test('a new user reserves an hourly service, pays in the cashier and lands on th
 
     await page.getByRole('button', { name: '提交订单' }).click();
     await cashier(page).getByRole('button', { name: '确认付款' }).waitFor();
+    assert.equal(await keptOut(page, '/stand-in/alipay/cashier'), true);
     await page.waitForTimeout(300);
     await shot(page, 'reserve-cashier');
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
@@ -198,20 +213,8 @@ test('with web payments the reservation opens the web page; a failure returns to
     const web = page.frameLocator('iframe[title="支付页面"]');
     await web.getByText('支付宝网页支付').waitFor();
 
-    // The stand-in shares the app's origin: its frame must not reach into the app.
     assert.equal(await page.locator('iframe[title="支付页面"]').getAttribute('sandbox'), 'allow-scripts allow-forms');
-    const frame = page.frames().find((f) => f.url().includes('/stand-in/alipay/web'))!;
-    assert.equal(
-      await frame.evaluate(() => {
-        try {
-          void window.parent.document.title;
-          return 'reached';
-        } catch {
-          return 'kept out';
-        }
-      }),
-      'kept out',
-    );
+    assert.equal(await keptOut(page, '/stand-in/alipay/web'), true);
 
     // A failed payment says so and leads to the pay page of the order, which still offers to pay.
     await page.waitForTimeout(600);

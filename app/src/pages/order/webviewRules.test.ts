@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, paymentWebTarget } from './webviewRules';
+import { frameSandbox } from '@/platform/webview';
+import { paymentWebTarget } from './webviewRules';
 
 const config = { PAYMENT_WEB_HOSTS: ['openapi.alipay.com'], API_BASE_URL: '/v1' };
 const PAGE = 'http://127.0.0.1:8080/#/pages/order/webview';

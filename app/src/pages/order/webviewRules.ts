@@ -36,17 +36,6 @@ export function paymentWebTarget(rawUrl: string | undefined, config: PaymentWebC
   return null;
 }
 
-/**
- * The sandbox of the payment frame and the origin its messages then carry. A page of the app's own
- * origin (the local stand-in) keeps no same-origin right, which would let it script the app and void
- * the sandbox; its messages come from an opaque origin, read as "null".
- */
-export function frameSandbox(address: string, appOrigin: string): { attribute: string; messageOrigin: string } {
-  const origin = originOf(address);
-  if (origin !== '' && origin === appOrigin) return { attribute: 'allow-scripts allow-forms', messageOrigin: 'null' };
-  return { attribute: 'allow-scripts allow-same-origin allow-forms', messageOrigin: origin };
-}
-
 /** The pay page of this order right below the page `id`, if that is where the person came from. */
 export function payPageToReturnTo(pages: readonly PageEntry[], id: number, orderNo: string): PageEntry | null {
   const at = pages.findIndex((p) => p.id === id);
