@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { DB_FILE_NAME } from '../db.ts';
 import { seedContent } from '../seed/content.ts';
 import { balancesOf, ledgerSums } from '../wallet/ledger.ts';
+import { settleWithdrawal } from '../wallet/withdrawals.ts';
 
 interface PayoutRow {
   id: number;
@@ -141,6 +142,29 @@ describe('withdrawal', () => {
     }
   });
 
+  it('lists a withdrawal as one row whose status follows it to the payout', async () => {
+    const tmp = tempDir();
+    cleanup = tmp.remove;
+    server = await testServer({ dataDir: tmp.dir });
+    const token = await loginToken(server.app, OWNER_PHONE);
+    const withdrawalRows = async () =>
+      ((await call(token, 'POST', '/user/wallet/transaction-list')).body.data.list as Record<string, string>[])
+        .filter((e) => e.transaction_type === 'withdrawal_freeze' || e.transaction_type === 'withdrawal')
+        .map((e) => [e.transaction_type_text, e.amount, e.withdrawal_status]);
+    const before = await withdrawalRows();
+    expect((await withdraw(token, '100.00', await alipayId(token))).body.code).toBe(0);
+    expect(await withdrawalRows()).toEqual([['提现申请', '-100.00', 'under_review'], ...before]);
+    server.clock.advance(60 * 60 * 1000);
+    const db = new Database(join(tmp.dir, DB_FILE_NAME));
+    try {
+      const { id } = db.prepare('SELECT MAX(id) AS id FROM withdrawals').get() as { id: number };
+      settleWithdrawal(db, id, 'payout_success', server.clock.now());
+    } finally {
+      db.close();
+    }
+    expect(await withdrawalRows()).toEqual([['提现申请', '-100.00', 'payout_success'], ...before]);
+  });
+
   it('accepts only one of two withdrawals sent at once that together exceed the balance', async () => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
@@ -190,6 +214,20 @@ describe('payout accounts', () => {
     expect((await call(token, 'POST', '/user/payment/unbind', { id: cards[0]!.id, payment_type: 'bank_card' })).body.code).toBe(0);
     cards = await accounts(token);
     expect(cards.map((c) => [c.bank_info.bank_name, c.is_default])).toEqual([['交通银行', true]]);
+  });
+
+  it('binds Alipay only in the verified name', async () => {
+    server = await testServer();
+    const token = await loginToken(server.app, OWNER_PHONE);
+    const bind = (real_name: string) =>
+      call(token, 'POST', '/user/payment/bind-alipay-manual', { alipay_account: 'other@example.com', real_name, id_card_number: DEMO_ID });
+    const before = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
+    for (const name of ['别人', DEMO_NAME + '某']) {
+      const refused = await bind(name);
+      expect([refused.status, refused.body.message]).toEqual([400, '支付宝姓名必须与实名认证姓名一致']);
+    }
+    expect((await accounts(token)).filter((a) => a.payment_type === 'alipay')).toEqual(before);
+    expect((await bind(` ${DEMO_NAME} `)).body.code).toBe(0);
   });
 
   it('keeps one Alipay account per user, checked against the verified number', async () => {

@@ -136,6 +136,8 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       // identity itself is taken. A number typed in full must be the verified one (which is not stored twice).
       const matches = verified !== null && (typed === maskIdNumber(verified) || normalizeIdNumber(typed, now()) === verified);
       if (!matches) throw fail(400, '身份证号与实名认证信息不一致');
+      // Payouts go to the verified person only, as with a card.
+      if (name !== identity!.real_name) throw fail(400, '支付宝姓名必须与实名认证姓名一致');
       const id = bindAlipay(db, keys, userId, account, name, now());
       return ok({ id }, '绑定成功');
     },

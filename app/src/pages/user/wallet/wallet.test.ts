@@ -167,6 +167,9 @@ describe('withdrawal to Alipay', () => {
     fakeUi().answerModals('confirm');
     const app = await open('withdraw-alipay');
     expect(app.text()).toContain('未绑定');
+    // With nothing bound there is nothing to change: the link offers to bind one.
+    expect(button(app, '去绑定')).toBeDefined();
+    expect(app.text()).not.toContain('更换');
     expect(app.text()).toContain('可提现余额：￥0.00');
     expect(app.text()).not.toContain('确认提现');
   });
@@ -350,6 +353,18 @@ describe('binding Alipay', () => {
     const inputs = app.topPage().findAll('input');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('别名');
     expect((inputs[2]!.element as HTMLInputElement).value).toBe('3****************4');
+  });
+
+  it('refuses a name other than the verified one with a dialog, and sends none', async () => {
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    const app = await open('aliPay');
+    const inputs = app.topPage().findAll('input');
+    await inputs[0]!.setValue('chen@example.com');
+    await inputs[1]!.setValue('别人');
+    await button(app, '立即绑定').trigger('click');
+    await app.flush();
+    expect(fakeUi().modals.at(-1)).toMatchObject({ title: '提示', content: '支付宝姓名必须与实名认证姓名一致', showCancel: false });
+    expect(fakeHttp().callsTo('POST', '/user/payment/bind-alipay-manual')).toHaveLength(0);
   });
 
   it('shows a refusal and keeps the form', async () => {
