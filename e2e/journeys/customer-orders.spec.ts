@@ -29,6 +29,18 @@ async function tagsOnScreen(page: Page): Promise<Map<string, string>> {
   return found;
 }
 
+// No tab shares a tag with the tab before it, so all of this tab's tags showing means its reply is drawn.
+async function tabTags(page: Page, wanted: string[]) {
+  const texts = () => top(page).locator('.order-card__tag').allInnerTexts();
+  const deadline = Date.now() + 10_000;
+  let shown = await texts();
+  while (!wanted.every((t) => shown.includes(t))) {
+    if (Date.now() > deadline) assert.fail(`wanted ${wanted.join(',')}, shown ${shown.join(',')}`);
+    await page.waitForTimeout(100);
+    shown = await texts();
+  }
+}
+
 async function scrollToEnd(page: Page) {
   await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForLoadState('networkidle');
@@ -63,15 +75,7 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     for (const [label, tags] of expected) {
       await tab(page, label);
       // The previous tab's cards stay up until the new reply lands: wait for this tab's own tags.
-      const wanted = tags.map(([text]) => text);
-      await page.waitForFunction(
-        (texts) => {
-          const host = document.querySelector('main.page-host:not([inert])');
-          const shown = [...(host?.querySelectorAll('.order-card__tag') ?? [])].map((el) => (el as HTMLElement).innerText);
-          return shown.length > 0 && shown.every((t) => texts.includes(t)) && texts.every((t) => shown.includes(t));
-        },
-        wanted,
-      );
+      await tabTags(page, tags.map(([text]) => text));
       const shown = await tagsOnScreen(page);
       for (const [text, tone] of tags) assert.equal(shown.get(text), tone, `${label}: ${text}`);
     }
