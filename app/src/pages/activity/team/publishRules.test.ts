@@ -62,6 +62,11 @@ describe('formProblem', () => {
     expect(formProblem(filled(), 'create', [{ schedule_time: time, content: 'x' }])).toBe(problem);
   });
 
+  it('leaves the schedule alone while the end lies before the start', () => {
+    const inverted = filled({ end_time: '2025年03月15日 08时00分' });
+    expect(formProblem(inverted, 'create', [{ schedule_time: '2025年03月15日 12时00分', content: 'x' }])).toBeNull();
+  });
+
   it('reads a published activity’s server times for the schedule window', () => {
     const published = filled({ start_time: '2025-03-15 09:00:00', end_time: '2025-03-15 18:30:00' });
     expect(formProblem(published, 'published', [{ schedule_time: '2025年03月15日 19时00分', content: 'x' }])).toBe('行程时间需在活动时间范围内');

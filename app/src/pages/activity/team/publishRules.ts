@@ -103,12 +103,15 @@ export function nextHalfHour(now: number): number {
 
 const length = (text: string) => [...text].length;
 
-/** Whether a schedule entry's time lies outside the activity's window (ends included); an entry without one does not. */
+/**
+ * Whether a schedule entry's time lies outside the activity's window (ends included); an entry without one does
+ * not, and neither does any entry while the window itself is not one (the end before the start is refused on its own).
+ */
 export function scheduleOutside(entry: ScheduleEntry, start: string, end: string): boolean {
   const at = parseDisplayTime(entry.schedule_time);
   const from = parseDisplayTime(start);
   const to = parseDisplayTime(end);
-  if (at === null || from === null || to === null) return false;
+  if (at === null || from === null || to === null || to < from) return false;
   return at < from || at > to;
 }
 
