@@ -51,6 +51,12 @@ test('a person applies, sees the count rise and withdraws', async () => {
     await page.waitForFunction((before) => document.querySelector('.apply-sheet .photo')?.getAttribute('src') !== before, first);
     await sheet(page).getByRole('button', { name: '删除照片' }).click();
     await sheet(page).locator('.photo-empty').waitFor();
+    // A file that only claims to be a picture is never left in the sheet as a broken one.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).locator('.photo-empty').click();
+    await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await page.getByText('照片无法显示，请重新选择').waitFor();
+    await sheet(page).locator('.photo-empty').waitFor();
     await choosePicture(page, () => sheet(page).locator('.photo-empty').click());
     await photo.waitFor();
     await sheet(page).getByRole('button', { name: '立即报名' }).click();

@@ -177,6 +177,19 @@ describe('applying', () => {
     expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(2);
   });
 
+  it('takes a photo the backend refused out of the sheet, keeping the text', async () => {
+    serve();
+    fakeHttp().on('POST', APPLY, { statusCode: 400, data: { code: 400, message: '只支持 JPG、PNG、GIF、WEBP 格式的图片' } });
+    const app = await openDetail();
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    await buttonByText(app, '立即报名').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('.apply-sheet .photo').exists()).toBe(false);
+    expect(app.topPage().find('.apply-sheet .photo-empty').exists()).toBe(true);
+    expect((app.topPage().find('.apply-sheet textarea').element as HTMLTextAreaElement).value).toBe('喜欢骑车');
+  });
+
   it('shows the last place gone after losing it, and closes the sheet', async () => {
     serve({ max_people: 10, current_participants: 9 });
     fakeHttp().on('POST', APPLY, { statusCode: 400, data: { code: 400, message: '活动名额已满' } });
