@@ -98,10 +98,14 @@ describe('the detail', () => {
     expect(app.topRoute()).toBe('pages/index/index');
   });
 
-  it('keeps what it shows when no answer comes', async () => {
+  it('offers another try when no answer comes, never the missing text', async () => {
     fakeHttp().on('GET', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
     const app = await openDetail();
     expect(app.text()).not.toContain('活动不存在或已下架');
+    serve();
+    await buttonByText(app, '重新加载').trigger('click');
+    await app.flush();
+    expect(mainButton(app).text()).toBe('我要报名 (剩余7个名额)');
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([
