@@ -190,6 +190,9 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await page.getByText('活动已删除').waitFor();
     await card(page).waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await page.locator('.tavelo-loading').waitFor({ state: 'hidden' });
+    await page.locator('.van-toast').filter({ hasText: '活动已删除' }).waitFor({ state: 'hidden' });
     await shot(page, 'my-activities-organised');
 
     await page.locator('.my-card', { hasText: '外滩夜景摄影散步' }).getByRole('button', { name: '审核报名人员' }).click();
