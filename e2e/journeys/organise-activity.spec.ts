@@ -14,32 +14,21 @@ const PICKERS = { start: 0, end: 1, schedule: 2 } as const;
  * sight is reached the way a finger would: tapping the visible entry at the edge nearest it until it shows.
  */
 async function tapEntry(column: Locator, index: number) {
+  const page = column.page();
   const target = column.locator('.van-picker-column__item').nth(index);
   for (let step = 0; step < 40; step++) {
     const [area, box] = [await column.boundingBox(), await target.boundingBox()];
     if (!area || !box) throw new Error('picker column not shown');
     if (box.y >= area.y - 1 && box.y + box.height <= area.y + area.height + 1) {
       await target.click();
-      await waitUntilStill(target);
       return;
     }
     const edgeY = box.y < area.y ? area.y + 4 : area.y + area.height - 4;
-    await column.page().mouse.click(area.x + area.width / 2, edgeY);
-    await waitUntilStill(target);
+    await page.mouse.click(area.x + area.width / 2, edgeY);
+    // The column slides to the entry tapped.
+    await settled(page);
   }
   throw new Error(`entry ${index} never came into sight`);
-}
-
-/** Waits until an element has stopped moving (a column slides to the entry tapped). */
-async function waitUntilStill(el: Locator) {
-  let last = '';
-  for (let i = 0; i < 100; i++) {
-    const box = await el.boundingBox();
-    const now = JSON.stringify(box);
-    if (now === last) return;
-    last = now;
-    await el.page().waitForTimeout(60);
-  }
 }
 
 /** Picks the day `dayIndex` places down a picker's day column (and a half hour), and confirms. */
@@ -50,6 +39,8 @@ async function pickDay(page: Page, which: keyof typeof PICKERS, dayIndex: number
   const [days, times] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)];
   await tapEntry(days, dayIndex);
   await tapEntry(times, timeIndex);
+  // The columns scroll to the chosen options before the person confirms.
+  await settled(page);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -177,7 +168,6 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await card(page).waitFor();
     await card(page).locator('.more').click();
     await page.locator('.van-action-sheet').getByText('截止报名', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'activity-action-sheet');
     await page.locator('.van-action-sheet').getByText('截止报名', { exact: true }).click();
     await page.locator('.van-dialog__confirm').click();
@@ -218,7 +208,6 @@ test('an unverified person meets the real-name check before the team form, from 
     await openRoute(page, 'pages/activity/list');
     await page.getByRole('link', { name: '发起组队' }).click();
     await page.getByText('发布服务和活动需要完成实名认证，是否立即前往认证？').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'activity-team-realname');
     await page.getByRole('button', { name: '取消' }).click();
     await settled(page);
