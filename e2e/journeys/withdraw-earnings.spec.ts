@@ -65,6 +65,30 @@ test('the demo provider sees the wallet and the record, then withdraws 100 to Al
   }
 });
 
+test('the demo provider binds Alipay with the identity number shown masked, never in full', async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13800138000');
+    const profiles: string[] = [];
+    page.on('response', (res) => {
+      if (res.url().includes('/v1/auth/realname/profile')) void res.text().then((t) => profiles.push(t));
+    });
+    await openRoute(page, 'pages/user/wallet/aliPay');
+    const fields = page.locator('.van-field input');
+    await page.waitForFunction(() => /^\d\*{16}[\dX]$/.test(document.querySelectorAll<HTMLInputElement>('.van-field input')[2]?.value ?? ''));
+    assert.equal(await fields.nth(1).inputValue(), '陈小途');
+    assert.ok(profiles.length > 0 && profiles.every((t) => !/\d{17}[\dX]/.test(t)), 'the profile carries no full number');
+    // The same account again, so the other journeys here still find it.
+    await fields.nth(0).fill('13800138000');
+    await settle(page);
+    await shot(page, 'wallet-bind-alipay');
+    await page.getByRole('button', { name: '立即绑定' }).click();
+    await page.getByText('绑定成功').waitFor();
+  } finally {
+    await close();
+  }
+});
+
 test('the demo provider adds a card, unbinds one after cancelling once, and withdraws everything to a card', async () => {
   const { page, context, close } = await openPhone();
   try {

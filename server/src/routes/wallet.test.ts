@@ -113,9 +113,15 @@ describe('withdrawal', () => {
     ['0', false, '不能低于100元'],
     ['-100', false, '两位小数'],
     [-100, false, '两位小数'],
-    ['abc', false, '两位小数'],
-    ['', false, '两位小数'],
-  ])('judges the amount %s', async (amount, accepted, words) => {
+    ['abc', false, '参数错误：amount 格式不正确'],
+    ['', false, '参数错误：amount 格式不正确'],
+    ['0x64', false, '参数错误：amount 格式不正确'],
+    ['1E2', false, '参数错误：amount 格式不正确'],
+    [[100], false, '参数错误：amount 格式不正确'],
+    ['+100', false, '参数错误：amount 格式不正确'],
+    ['100.', false, '参数错误：amount 格式不正确'],
+    [' 100 ', false, '参数错误：amount 格式不正确'],
+  ])('judges the amount %j', async (amount, accepted, words) => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
     const before = yuanToFen((await wallet(token)).available_balance)!;
@@ -197,6 +203,9 @@ describe('payout accounts', () => {
     const alipay = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
     expect(alipay).toHaveLength(1);
     expect(alipay[0]!.alipay_info).toEqual({ alipay_account: 'xi***@example.com', alipay_account_type_text: '邮箱账号' });
+    // The mask the profile shows stands for the verified number; another mask does not.
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + '0')).body.message).toContain('身份证号');
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + DEMO_ID[17])).body.code).toBe(0);
   });
 
   it('between two users: neither sees, withdraws to or unbinds the other\'s accounts, nor sees their entries', async () => {
