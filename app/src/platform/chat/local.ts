@@ -488,6 +488,15 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     }
   }
 
+  function clearCurrent(): void {
+    if (!current && messages.length === 0) return;
+    current = '';
+    messages = [];
+    hasMore = false;
+    currentWatchers.emit('');
+    emitMessages();
+  }
+
   function resetState(): void {
     conversations = [];
     peerRead.clear();
@@ -559,8 +568,16 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     watchNetwork: (handler) => networkWatchers.add(handler),
     onNotice: (handler) => noticeWatchers.add(handler),
     async switchConversation(conversationID) {
-      if (!isConversationId(conversationID)) throw new ChatError('bad_conversation', '会话不存在');
-      const wire = await request<WireConversation>('open', { conversationID });
+      // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
+      if (current !== conversationID) clearCurrent();
+      let wire: WireConversation;
+      try {
+        if (!isConversationId(conversationID)) throw new ChatError('bad_conversation', '会话不存在');
+        wire = await request<WireConversation>('open', { conversationID });
+      } catch (err) {
+        if (current === conversationID) clearCurrent();
+        throw err;
+      }
       const conversation = takeConversation(wire);
       if (current !== conversationID) {
         current = conversationID;

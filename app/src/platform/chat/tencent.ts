@@ -375,6 +375,16 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     return settled;
   }
 
+  function clearCurrent(): void {
+    if (!current && messages.length === 0) return;
+    current = '';
+    messages = [];
+    nextReq = '';
+    hasMore = false;
+    currentWatchers.emit('');
+    emitMessages();
+  }
+
   function resetState(): void {
     conversations = [];
     current = '';
@@ -461,11 +471,14 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     watchNetwork: (h) => networkWatchers.add(h),
     onNotice: (h) => noticeWatchers.add(h),
     async switchConversation(conversationID) {
-      if (!isConversationId(conversationID) || conversationID === `C2C${login?.userID}`) throw new ChatError('bad_conversation', '会话不存在');
+      // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
+      if (current !== conversationID) clearCurrent();
       let conversation: ChatConversation;
       try {
+        if (!isConversationId(conversationID) || conversationID === `C2C${login?.userID}`) throw new ChatError('bad_conversation', '会话不存在');
         conversation = toChatConversation((await live().getConversationProfile(conversationID)).data.conversation);
       } catch (err) {
+        if (current === conversationID) clearCurrent();
         if (err instanceof ChatError) throw err;
         throw new ChatError('bad_conversation', '会话不存在');
       }
