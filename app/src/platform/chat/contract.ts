@@ -95,6 +95,18 @@ export function describeChatEngineContract(name: string, makeRig: () => Contract
       expect(lastOf()[1]!.flow).toBe('in');
     });
 
+    it('leaves no conversation current after a failed open, whatever was open before', async () => {
+      await loggedIn();
+      await rig.engine.switchConversation(peerConversation());
+      rig.peerSays('上一位');
+      await settle();
+      expect(lastOf().map((m) => m.text)).toEqual(['上一位']);
+      await expect(rig.engine.switchConversation(`C2C${rig.me}`)).rejects.toBeInstanceOf(Error);
+      expect(rig.engine.currentConversationID()).toBe('');
+      expect(rig.engine.currentMessages()).toEqual([]);
+      expect(lastOf()).toEqual([]);
+    });
+
     it('refuses an over-long text without showing it', async () => {
       await loggedIn();
       await rig.engine.switchConversation(peerConversation());
