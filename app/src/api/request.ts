@@ -105,7 +105,7 @@ export async function apiRequest<T = unknown>(
 ): Promise<ApiEnvelope<T>> {
   // Read afresh before every call: a login or a 401 elsewhere changes it.
   const token = await loadSessionToken();
-  if (showLoading) ui.showLoading({ title: '加载中', mask: false });
+  const release = showLoading ? ui.holdLoading({ title: '加载中', mask: false }) : () => undefined;
   const data: Record<string, unknown> = { ...params };
   if (!data.platform) data.platform = clientPlatform();
   let reply: HttpResponse;
@@ -117,7 +117,9 @@ export async function apiRequest<T = unknown>(
       headers: { Authorization: 'Bearer ' + token },
     });
   } finally {
-    // One indicator for all calls: whichever call ends first hides it.
+    // Its own hold ends, so another call's box or the chat login's stays up; a page's plain
+    // showLoading box ends with any call, as the pages that show one around a call expect.
+    release();
     ui.hideLoading();
   }
   return settle<T>(reply);

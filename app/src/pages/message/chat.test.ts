@@ -75,9 +75,11 @@ describe('the chat page', () => {
     logIn();
     fakeChat().relay.silent = true;
     const app = await openChat('?userID=2');
-    // The signature request shares the one indicator and hides it when it ends.
     expect(fakeUi().loadingHistory[0]).toEqual({ title: '登录中...', mask: true });
+    // The signature request has its own hold: its end does not take the page's box down.
+    expect(fakeUi().loadingHistory.map((l) => l.title)).toContain('加载中');
     await vi.advanceTimersByTimeAsync(9999);
+    expect(fakeUi().loading).toEqual({ title: '登录中...', mask: true });
     expect(fakeUi().toasts.map((t) => t.title)).not.toContain('登录失败，请重试');
     expect(app.topRoute()).toBe('pages/message/chat');
     await vi.advanceTimersByTimeAsync(1);
