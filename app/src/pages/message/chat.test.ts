@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigateTo } from '@/platform/router';
+import { navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { fakeChat, fakeChatMedia, fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
 import { setAppVisible } from '@/platform/lifecycle';
@@ -265,5 +265,30 @@ describe('holding to talk', () => {
     await app.flush();
     expect(media.liveRecordings).toBe(0);
     setAppVisible(true);
+  });
+});
+
+describe('coming back to a chat', () => {
+  beforeEach(() => {
+    serveSig();
+    logIn();
+  });
+
+  it('shows its own conversation again after a chat above it failed to open', async () => {
+    fakeChat().relay.deliver('2', '1', '你好呀');
+    await readyEngine();
+    const app = await openChat('?userID=2');
+    void navigateTo('/pages/message/chat?userID=999');
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(fakeUi().toasts.map((t) => t.title)).toContain('进入聊天失败');
+    });
+    void navigateBack();
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(app.text()).toContain('你好呀');
+    });
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C2');
+    expect((app.topPage().find('textarea').element as HTMLTextAreaElement).disabled).toBe(false);
   });
 });
