@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openRoute, shot, signIn, withPhone } from '../lib/phone.ts';
+import { openRoute, settled, shot, signIn, withPhone } from '../lib/phone.ts';
 
 /** The page on top, the one a person sees (those under it stay mounted). */
 const top = (page: Page) => page.locator('main.page-host:not([inert])');
@@ -35,6 +35,32 @@ test('a chat that cannot be opened takes nothing, and what is typed never goes t
     await openRoute(page, 'pages/message/chat?userID=999999');
     await page.getByRole('alert').filter({ hasText: '进入聊天失败' }).waitFor();
     assert.equal(await page.getByRole('textbox', { name: '输入消息' }).isDisabled(), true);
+  });
+});
+
+test('a document sent in a chat keeps its name and kind, and opens as a download', async () => {
+  await withPhone(async ({ page, context }) => {
+    await signIn(context, MUZI);
+    await openRoute(page, 'pages/message/index');
+    await page.locator('.conversation', { hasText: '阿柠' }).click();
+    await top(page).getByRole('heading', { name: '阿柠' }).waitFor();
+    await settled(page);
+    await top(page).getByRole('button', { name: '更多', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).locator('.chat-input__actions button', { hasText: '文件' }).click();
+    await (await chooser).setFiles({ name: '行程单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 行程') });
+    const sent = top(page).locator('.msg--out .msg__file', { hasText: '行程单.pdf' });
+    await top(page).locator('.msg--out', { has: page.locator('.msg__file') }).locator('.msg__read').waitFor();
+    await shot(page, 'chat-file-sent');
+
+    const download = page.waitForEvent('download');
+    await sent.click();
+    const saved = await download;
+    assert.equal(saved.suggestedFilename(), '行程单.pdf');
+    assert.match(saved.url(), /\/media\/chat\/[0-9a-f]{32}\.pdf$/);
+    // Nothing was framed: the chat is still on top.
+    assert.equal(await page.locator('iframe').count(), 0);
+    await top(page).locator('.msg__file', { hasText: '行程单.pdf' }).waitFor();
   });
 });
 
