@@ -15,18 +15,29 @@ function top(page: Page) {
 }
 
 async function tab(page: Page, label: string) {
+  const reply = page.waitForResponse((r) => r.url().includes('/order/order/list'));
   await top(page).getByRole('tab', { name: label, exact: true }).click();
-  await page.waitForLoadState('networkidle');
+  await reply;
 }
 
 async function tagsOnScreen(page: Page): Promise<Map<string, string>> {
   const tags = top(page).locator('.order-card__tag');
   await tags.first().waitFor();
-  const found = new Map<string, string>();
-  for (const el of await tags.all()) {
-    found.set(await el.innerText(), await el.evaluate((node) => getComputedStyle(node).backgroundColor));
+  // Read in one go: the list may be redrawn between one tag and the next.
+  const pairs = await tags.evaluateAll((els) => els.map((el) => [(el as HTMLElement).innerText, getComputedStyle(el).backgroundColor] as [string, string]));
+  return new Map(pairs);
+}
+
+// The reply has come; its cards are drawn once all of this tab's tags show (the tab before may share some).
+async function tabTags(page: Page, wanted: string[]) {
+  const texts = () => top(page).locator('.order-card__tag').allInnerTexts();
+  const deadline = Date.now() + 10_000;
+  let shown = await texts();
+  while (!wanted.every((t) => shown.includes(t))) {
+    if (Date.now() > deadline) assert.fail(`wanted ${wanted.join(',')}, shown ${shown.join(',')}`);
+    await page.waitForTimeout(100);
+    shown = await texts();
   }
-  return found;
 }
 
 async function scrollToEnd(page: Page) {
@@ -63,15 +74,7 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     for (const [label, tags] of expected) {
       await tab(page, label);
       // The previous tab's cards stay up until the new reply lands: wait for this tab's own tags.
-      const wanted = tags.map(([text]) => text);
-      await page.waitForFunction(
-        (texts) => {
-          const host = document.querySelector('main.page-host:not([inert])');
-          const shown = [...(host?.querySelectorAll('.order-card__tag') ?? [])].map((el) => (el as HTMLElement).innerText);
-          return shown.length > 0 && shown.every((t) => texts.includes(t)) && texts.every((t) => shown.includes(t));
-        },
-        wanted,
-      );
+      await tabTags(page, tags.map(([text]) => text));
       const shown = await tagsOnScreen(page);
       for (const [text, tone] of tags) assert.equal(shown.get(text), tone, `${label}: ${text}`);
     }
