@@ -99,3 +99,22 @@ test('texts refused for sending too fast keep their mark across a reload until r
     assert.equal(await failed.count(), refused - 1);
   });
 });
+
+test('the messages tab carries the unread total, and a pinned conversation is marked', async () => {
+  await withPhone(async ({ page, context }) => {
+    await signIn(context, '13800138000');
+    await openRoute(page, 'pages/message/index');
+    await page.locator('.conversation').first().waitFor();
+    const rowBadges = await page.locator('.conversation .van-badge').allTextContents();
+    const total = rowBadges.map((t) => Number(t.trim()) || 0).reduce((a, b) => a + b, 0);
+    assert.ok(total > 0, 'the seeded account has unread messages');
+    const tab = page.getByRole('navigation', { name: '主导航' }).locator('.tab-bar__badge');
+    assert.equal((await tab.textContent())?.trim(), String(total));
+    await page.locator('.conversation--pinned .conversation__pin', { hasText: '置顶' }).first().waitFor();
+    await shot(page, 'chat-list-badge-and-pin');
+
+    await page.getByRole('navigation', { name: '主导航' }).getByText('首页').click();
+    await page.waitForURL(/pages\/home\/index/);
+    assert.equal((await tab.textContent())?.trim(), String(total));
+  });
+});
