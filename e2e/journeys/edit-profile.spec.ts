@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
 // A real PNG of one pixel: the backend reads the type from the bytes.
 const PNG = Buffer.from(
@@ -62,7 +62,6 @@ test('the demo account edits its profile and changes its avatar once a week', { 
       await row(label).click();
       await page.locator('.editor__row').click();
       await page.locator('.van-picker-column__item', { hasText: choice }).click();
-      await page.waitForTimeout(400);
       await shot(page, `account-edit-${label === '身高' ? 'height' : 'weight'}`);
       await page.locator('.van-picker__confirm').click();
       await page.locator('.editor__row', { hasText: choice }).waitFor();
@@ -91,10 +90,13 @@ test('the demo account edits its profile and changes its avatar once a week', { 
     await page.getByText(/^一周内只能修改一次头像，下次可修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).first().waitFor();
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
-    await page.waitForTimeout(1600);
+    // The toast of the upload's end goes first, so the one after the tap is the tap's own.
+    const refusal = page.locator('.van-toast', { hasText: '一周内只能修改一次头像' }).first();
+    await refusal.waitFor({ state: 'hidden' });
     await page.locator('.edit-info__avatar').click();
     await page.getByText(/^一周内只能修改一次头像/).first().waitFor();
-    await page.waitForTimeout(300);
+    await refusal.waitFor();
+    await drawn(page);
     assert.equal(chooserOpened, false);
 
     await back();
@@ -112,6 +114,42 @@ test('the demo account edits its profile and changes its avatar once a week', { 
         body: JSON.stringify({ username: '小途同学' }),
       });
     }
+    await close();
+  }
+});
+
+test('a new account sees 未设置 for what it never set, keeps its gender unset and saves the birthday the picker shows', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13712348021');
+    await openRoute(page, 'pages/user/setting/editInfo');
+    const row = (label: string) => page.locator('.row', { hasText: label });
+    const back = () => page.getByRole('button', { name: '返回' }).last().click();
+    await row('性别').locator('.row__value', { hasText: '--' }).waitFor();
+
+    for (const label of ['身高', '体重', '性别']) {
+      await row(label).click();
+      await page.locator('.editor__row', { hasText: '未设置' }).waitFor();
+      if (label !== '性别') await back();
+    }
+    await shot(page, 'account-edit-gender-unset');
+    // Saving a gender never chosen says so and sends nothing.
+    let genderSent = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/user/profile/update') && (r.postData() ?? '').includes('gender')) genderSent = true;
+    });
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请选择性别').waitFor();
+    assert.equal(genderSent, false);
+    await back();
+
+    await row('生日').click();
+    await page.locator('.van-picker').waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('修改成功').first().waitFor();
+    await row('生日').locator('.row__value', { hasText: '2000-01-01' }).waitFor();
+    await shot(page, 'account-edit-birthday-saved');
+  } finally {
     await close();
   }
 });

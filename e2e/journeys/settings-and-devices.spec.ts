@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn, smsCode } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, shot, signIn, smsCode } from '../lib/phone.ts';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 
 async function api(path: string, token: string, method = 'GET', body?: unknown) {
@@ -51,8 +51,11 @@ test('a person logs out after cancelling once, and the old token is refused', { 
     await page.getByText('退出成功').waitFor();
     await page.waitForURL(/pages\/auth\/login\/codeLogin/);
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+    // Waits for the app to have heard the back (or for the browser to have left it), then for what it drew.
+    const heard = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', () => resolve(undefined), { once: true })));
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await heard.catch(() => undefined);
+    await drawn(page);
     assert.doesNotMatch(page.url(), /pages\/user\/setting/);
     assert.equal((await api('/user/device/list', access_token)).status, 401);
   } finally {
@@ -149,7 +152,15 @@ test('permissions, notification switches, help and every agreement', { timeout: 
       await openRoute(page, `pages/user/agreement/index?type=${type}`);
       await page.locator('.agreement__content p').first().waitFor();
       if (type === 'privacy') await shot(page, 'settings-agreement');
+      // A document's lists read as lists: each item with its bullet.
+      const markers = await page.locator('.agreement__content li').evaluateAll((items) =>
+        items.map((li) => `${li.parentElement?.tagName}:${getComputedStyle(li).listStyleType}`),
+      );
+      for (const marker of markers) assert.match(marker, /^(UL:disc|OL:decimal)$/, `the items of ${type} have their markers`);
     }
+    await openRoute(page, 'pages/user/agreement/index?type=safety');
+    await page.locator('.agreement__content li').first().waitFor();
+    await shot(page, 'settings-agreement-list');
     await openRoute(page, 'pages/user/agreement/index');
     await page.getByText('获取失败').waitFor();
 
