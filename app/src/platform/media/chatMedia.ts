@@ -59,9 +59,14 @@ async function microphoneState(): Promise<string> {
   }
 }
 
+// Once the microphone has been given, no later start counts as prompted: some web views report "prompt"
+// for good, and a press must not be lost each time.
+let microphoneGiven = false;
+
 async function startVoice(): Promise<VoiceRecording> {
-  const prompted = (await microphoneState()) === 'prompt';
+  const prompted = !microphoneGiven && (await microphoneState()) === 'prompt';
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  microphoneGiven = true;
   const type = ['audio/webm', 'audio/ogg', 'audio/mp4'].find((t) => typeof MediaRecorder.isTypeSupported === 'function' && MediaRecorder.isTypeSupported(t));
   const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
   const chunks: Blob[] = [];
