@@ -91,12 +91,22 @@ function resolveFields(input: ActivityInput, base: Fields | null, now: number): 
     city,
     location,
     address: input.address ?? base?.address ?? '',
-    latitude: String(input.latitude ?? base?.latitude ?? ''),
-    longitude: String(input.longitude ?? base?.longitude ?? ''),
+    latitude: coordinateText(input.latitude, 90) ?? base?.latitude ?? '',
+    longitude: coordinateText(input.longitude, 180) ?? base?.longitude ?? '',
     max_people,
     cost_fen,
     is_draft,
   };
+}
+
+/** A coordinate as stored (text, empty for none) when it is within ±limit; undefined when not given. */
+function coordinateText(value: string | number | undefined, limit: number): string | undefined {
+  if (value === undefined) return undefined;
+  const text = String(value).trim();
+  if (text === '') return '';
+  const n = Number(text);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new WriteRefusal('位置坐标不正确');
+  return String(value);
 }
 
 function checkSchedules(schedules: ScheduleInput[]): ScheduleInput[] {
@@ -114,7 +124,7 @@ function checkSchedules(schedules: ScheduleInput[]): ScheduleInput[] {
 function resolveMedia(db: Db, userId: number, activityId: number | null, media: MediaInput[]): { id: number | null; path: string }[] {
   const own = db.prepare('SELECT id, path FROM activity_media WHERE id = ? AND activity_id = ?');
   const upload = db.prepare('SELECT path FROM uploads WHERE path = ? AND owner_id = ?');
-  return media.map((m) => {
+  const resolved = media.map((m) => {
     const id = m.id === undefined || m.id === '' ? null : Number(m.id);
     if (id !== null) {
       const found = activityId === null || !Number.isInteger(id) ? undefined : (own.get(id, activityId) as { id: number; path: string } | undefined);
@@ -125,6 +135,11 @@ function resolveMedia(db: Db, userId: number, activityId: number | null, media: 
     if (!found) throw new WriteRefusal('图片不存在或未上传完成');
     return { id: null, path: found.path };
   });
+  // One picture twice ("5" and "5.0" alike) would be stored twice under one id.
+  const ids = resolved.flatMap((m) => (m.id === null ? [] : [m.id]));
+  const paths = resolved.map((m) => m.path);
+  if (new Set(ids).size !== ids.length || new Set(paths).size !== paths.length) throw new WriteRefusal('图片重复');
+  return resolved;
 }
 
 function writeChildren(db: Db, activityId: number, schedules: ScheduleInput[] | undefined, media: { id: number | null; path: string }[] | undefined) {

@@ -86,6 +86,11 @@ describe('creating', () => {
     ['three decimals', () => ({ cost: '8.555' }), '费用最多保留两位小数'],
     ['a negative cost', () => ({ cost: -1 }), '费用不能为负数'],
     ['a cost beyond bounds', () => ({ cost: '1000000' }), '费用超出范围'],
+    ...['0x10', '1e3', ' 5 ', '+5', '5.'].map((cost): [string, () => Record<string, unknown>, string] => [`the cost ${JSON.stringify(cost)}`, () => ({ cost }), '参数错误：cost 格式不正确']),
+    ['a cost in an array', () => ({ cost: [5] }), '参数错误：cost 格式不正确'],
+    ['a latitude beyond 90', () => ({ latitude: '90.5', longitude: '121' }), '位置坐标不正确'],
+    ['a longitude beyond 180', () => ({ latitude: '31', longitude: -180.01 }), '位置坐标不正确'],
+    ['a coordinate that is no number', () => ({ latitude: 'north', longitude: '121' }), '位置坐标不正确'],
     ['a schedule time that is not a time', () => ({ schedules: [{ schedule_time: 'tomorrow', content: 'x' }] }), '行程时间格式不正确'],
     ['another user’s upload', async () => ({ media_data: [{ id: '', path: await upload(other) }] }), '图片不存在或未上传完成'],
     ['a path never uploaded', () => ({ media_data: [{ id: '', path: '../../server/migrations/0001_init.sql' }] }), '图片不存在或未上传完成'],
@@ -133,6 +138,18 @@ describe('updating', () => {
     expect(data.schedules.map((s: { content: string }) => s.content)).toEqual(['新行程']);
     expect(data.media_data.map((m: { path: string }) => m.path)).toEqual(['/media/activities/b.svg', path]);
     expect(data.media_data[0].id).toBe(stored[1].id);
+  });
+
+  it.each<[string, (stored: { id: number; path: string }[], path: string) => unknown[]]>([
+    ['one stored picture twice', (stored) => [{ id: stored[0]!.id }, { id: stored[0]!.id }]],
+    ['one stored picture as "N" and "N.0"', (stored) => [{ id: String(stored[0]!.id), path: stored[0]!.path }, { id: `${stored[0]!.id}.0`, path: stored[0]!.path }]],
+    ['one new upload twice', (_stored, path) => [{ id: '', path }, { id: '', path }]],
+  ])('refuses %s with a message and keeps the pictures', async (_name, media) => {
+    const stored = (await detail(ride())).data.media_data;
+    const path = await upload(owner);
+    const reply = await post('/activity/activity/update', publishedBody({ media_data: media(stored, path) }), owner);
+    expect(reply).toEqual({ code: 400, message: '图片重复' });
+    expect((await detail(ride())).data.media_data).toEqual(stored);
   });
 
   it.each<[string, Record<string, unknown>]>([
