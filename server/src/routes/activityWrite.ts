@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { requireVerified } from '../realname/gate.ts';
@@ -22,7 +23,7 @@ const activityBody = {
     latitude: coordinate,
     longitude: coordinate,
     max_people: { type: 'integer', minimum: 0, maximum: 1000 },
-    cost: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
+    cost: MONEY_SCHEMA,
     is_draft: { type: 'integer', enum: [0, 1] },
     schedules: {
       type: 'array',
@@ -46,7 +47,8 @@ const activityBody = {
   },
 } as const;
 
-function refusals<T>(run: () => T): T {
+function refusals<T>(run: () => T, input: ActivityInput = {}): T {
+  if (input.cost !== undefined && !isMoneyInput(input.cost)) throw fail(400, moneyFormatMessage('cost'));
   try {
     return run();
   } catch (err) {
@@ -61,7 +63,7 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
   // Publishing needs a verified identity, as publishing a service does.
   const verified = requireVerified(db, '发布活动需要完成实名认证');
   app.post<{ Body: ActivityInput }>('/activity/activity/create', { onRequest: [requireUser, verified], schema: { body: activityBody } }, async (request) => {
-    const id = refusals(() => createActivity(db, currentUser(request), request.body, now()));
+    const id = refusals(() => createActivity(db, currentUser(request), request.body, now()), request.body);
     return ok({ id }, request.body.is_draft === 1 ? '草稿保存成功' : '发布成功');
   });
 
@@ -70,7 +72,7 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
     { onRequest: [requireUser, verified], schema: { body: { ...activityBody, required: ['id'], properties: { ...activityBody.properties, id: idSchema } } } },
     async (request) => {
       const { id, ...input } = request.body;
-      const result = refusals(() => updateActivity(db, currentUser(request), id, input, now()));
+      const result = refusals(() => updateActivity(db, currentUser(request), id, input, now()), input);
       return ok({ id }, result === 'draft' ? '草稿保存成功' : '更新成功');
     },
   );

@@ -140,10 +140,91 @@ describe('the relay login', () => {
     }
   });
 
-  it('closes a socket that sends a frame beyond the size limit', async () => {
+  it('closes a socket that sends a frame beyond the size limit, with one warning line and no stack', async () => {
+    const lines: string[] = [];
+    const logged = await testServer({ chatSecret: SECRET, logger: true, logDestination: { write: (c: string) => void lines.push(...c.split('\n').filter(Boolean)) } });
+    try {
+      const a = await chatAs(logged.app, await loginToken(logged.app, OWNER_PHONE));
+      sockets.push(a);
+      a.ws.send(JSON.stringify({ op: 'search', id: 1, keyword: 'x'.repeat(64 * 1024) }));
+      expect(await a.closed).toBe(1009);
+      await new Promise((r) => setTimeout(r, 20));
+      const about = lines.filter((l) => /payload|socket/i.test(l));
+      expect(about).toHaveLength(1);
+      expect(about[0]).toMatch(/WARN/i);
+      expect(lines.join('\n')).not.toMatch(/ERROR|\n\s+at /);
+    } finally {
+      await logged.app.close();
+    }
+  });
+});
+
+describe('socket allowances', () => {
+  it('refuses reads beyond the burst with 429 and takes them again as the allowance refills', async () => {
     const a = await chat(await loginToken(app, OWNER_PHONE));
-    a.ws.send(JSON.stringify({ op: 'search', id: 1, keyword: 'x'.repeat(64 * 1024) }));
-    expect(await a.closed).toBe(1009);
+    const replies = await Promise.all(Array.from({ length: 45 }, () => a.request('conversations')));
+    expect(replies.filter((r) => r.ok === true)).toHaveLength(40);
+    expect(replies.filter((r) => r.ok === false)).toEqual(Array(5).fill(expect.objectContaining({ code: 429, message: '操作过于频繁，请稍后再试' })));
+    server.clock.advance(1_000);
+    expect(await a.request('search', { keyword: '你好' })).toMatchObject({ ok: true });
+  });
+
+  it("shares one allowance over all of a user's sockets", async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const [a, b, c] = [await chat(token), await chat(token), await chat(token)];
+    const run = (client: ChatTestClient) => Promise.all(Array.from({ length: 30 }, () => client.request('contacts')));
+    const replies = (await Promise.all([run(a), run(b), run(c)])).flat();
+    expect(replies.filter((r) => r.ok === true)).toHaveLength(80);
+  });
+
+  it('closes a socket that keeps sending after being refused, and the next one is served', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const a = await chat(token);
+    for (let i = 0; i < 200; i++) a.ws.send(JSON.stringify({ op: 'groups', id: i }));
+    expect(await a.closed).toBe(4008);
+    expect(a.frames.filter((f) => f.type === 'reply').length).toBeLessThan(70);
+    server.clock.advance(5_000);
+    const b = await chat(token);
+    expect(await b.request('groups')).toMatchObject({ ok: true });
+  });
+
+  it('keeps ten sockets per user: an eleventh closes the oldest', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const open: ChatTestClient[] = [];
+    for (let i = 0; i < 11; i++) open.push(await chat(token));
+    expect(await open[0]!.closed).toBe(4007);
+    expect(open.slice(1).every((c) => c.ws.readyState === c.ws.OPEN)).toBe(true);
+    expect(await open[10]!.request('groups')).toMatchObject({ ok: true });
+  });
+
+  it('does not let a flood of reads on a real socket hold up an unrelated request', async () => {
+    const live = await testServer({ chatSecret: SECRET, now: Date.now });
+    try {
+      const token = await loginToken(live.app, OWNER_PHONE);
+      const { userSig, userID } = await fetchUserSig(live.app, token);
+      const address = await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const { WebSocket } = await import('ws');
+      const ws = new WebSocket(`${address.replace('http', 'ws')}/v1/im/ws`);
+      await new Promise((r) => ws.once('open', r));
+      ws.send(JSON.stringify({ type: 'login', SDKAppID: APP_ID, userID, userSig }));
+      await new Promise((r) => ws.once('message', r));
+      let replies = 0;
+      ws.on('message', () => (replies += 1));
+      const closed = new Promise<number>((r) => ws.once('close', r));
+
+      const frame = JSON.stringify({ op: 'search', id: 1, keyword: '你好' });
+      for (let i = 0; i < 20_000; i++) ws.send(frame);
+      const started = performance.now();
+      const res = await fetch(`${address}/v1/public/app/server-status`);
+      const took = performance.now() - started;
+
+      expect(await closed).toBe(4008);
+      expect(res.status).toBeLessThan(500);
+      expect(replies).toBeLessThan(100);
+      expect(took).toBeLessThan(1_500);
+    } finally {
+      await live.app.close();
+    }
   });
 });
 
@@ -281,11 +362,11 @@ describe('messages between members', () => {
   });
 });
 
-async function uploadAs(_userID: string, token: string, mime: string, bytes = Buffer.from('\x89PNG fake')) {
+async function uploadAs(_userID: string, token: string, mime: string, bytes = Buffer.from('\x89PNG fake'), fileName = 'a.png') {
   const { userSig } = await fetchUserSig(app, token);
   const boundary = '----tavelo';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${mime}\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -311,6 +392,39 @@ describe('chat uploads', () => {
 
     const unsigned = await app.inject({ method: 'POST', url: '/v1/im/im/upload', headers: { 'x-chat-sig': 'nope.nope' } });
     expect(unsigned.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['合同.PDF', 'application/octet-stream', 'pdf', 'application/pdf'],
+    ['报价.docx', 'application/octet-stream', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a.doc', '', 'doc', 'application/msword'],
+    ['表.xls', 'application/vnd.ms-excel', 'xls', 'application/vnd.ms-excel'],
+    ['表.xlsx', 'text/html', 'xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['幻灯.ppt', 'application/octet-stream', 'ppt', 'application/vnd.ms-powerpoint'],
+    ['幻灯.pptx', 'application/octet-stream', 'pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['说明.txt', 'text/plain', 'txt', 'text/plain'],
+    ['照片.zip', 'application/zip', 'zip', 'application/zip'],
+    ['page.html', 'text/html', 'bin', 'application/octet-stream'],
+    ['image.svg', 'image/svg+xml', 'bin', 'application/octet-stream'],
+    ['run.exe', 'application/x-msdownload', 'bin', 'application/octet-stream'],
+    ['no-extension', 'application/pdf', 'bin', 'application/octet-stream'],
+  ])('stores %s (sent as %s) as .%s and serves it only as a download', async (fileName, mime, ext, servedType) => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const stored = await uploadAs('', token, mime, Buffer.from('<html><script>alert(1)</script></html>'), fileName);
+    expect(stored.url).toMatch(new RegExp(`^/media/chat/[0-9a-f]{32}\\.${ext}$`));
+    const served = await app.inject({ method: 'GET', url: stored.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-disposition']).toBe('attachment');
+    expect(String(served.headers['content-type'])).toContain(servedType);
+  });
+
+  it('shows pictures, video and sound in place, not as downloads', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    for (const mime of ['image/png', 'video/mp4', 'audio/webm']) {
+      const stored = await uploadAs('', token, mime, Buffer.from('media'), 'x.pdf');
+      const served = await app.inject({ method: 'GET', url: stored.url });
+      expect(served.headers['content-disposition']).toBeUndefined();
+    }
   });
 });
 
