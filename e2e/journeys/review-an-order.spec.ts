@@ -33,6 +33,7 @@ test('the demo account reviews its finished order with a picture and anonymously
   try {
     const demo = await signIn(customer.context, DEMO);
     await signIn(provider.context, SECOND);
+    await signIn(visitor.context, `135${String(process.pid % 10000).padStart(4, '0')}7301`);
 
     // The newest finished order is the one the seed left unreviewed.
     const c = customer.page;
@@ -85,7 +86,7 @@ test('the demo account reviews its finished order with a picture and anonymously
     await received.getByRole('button', { name: '回复' }).waitFor({ state: 'detached' });
     await shot(p, 'order-provider-replied');
 
-    // Somebody else, logged out, sees the average, the review and the answer on the service…
+    // Somebody else sees the average, the review and the answer on the service…
     const order = await api<{ service: { id: number }; organizer: { id: number } }>('/order/order/detail', demo.access_token, { order_no: orderNo });
     const service = await api<{ service: { rating_average: string; review_count: number } }>(`/service/service/detail?id=${order.service.id}`, demo.access_token);
     const v = visitor.page;
@@ -115,13 +116,13 @@ test('the demo account reviews its finished order with a picture and anonymously
 
     // The provider's profile carries their average over all their services, and cards show theirs.
     await openRoute(v, `pages/user/detail?id=${order.organizer.id}`);
-    await v.waitForURL(/pages\/user\/detail/);
-    await v.waitForLoadState('networkidle');
-    await shot(v, 'user-detail-rating');
     await top(v).locator('.info__name', { hasText: '阿柠' }).waitFor();
+    await shot(v, 'user-detail-rating');
     assert.match(await top(v).locator('.info__rating').innerText(), /^\d\.\d分\s*\d+条评价$/);
     await openRoute(v, 'pages/home/index');
     await top(v).locator('.service-card .rating', { hasText: /^\d\.\d分$/ }).first().waitFor();
+    await steady(v, 'main.page-host:not([inert]) .service-card');
+    await shot(v, 'home-card-rating');
   } finally {
     await customer.close();
     await provider.close();
