@@ -74,7 +74,7 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => number): v
   });
 }
 
-/** preHandler of every endpoint that needs a user: HTTP 401 without a valid session. */
+/** onRequest hook of every endpoint that needs a user (before the body is read or checked): HTTP 401 without a valid session. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.userId === null) throw fail(401, SESSION_EXPIRED_MESSAGE, 401);
 }

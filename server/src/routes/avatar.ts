@@ -25,7 +25,7 @@ export async function avatarRoutes(app: FastifyInstance, { db, now, mediaDir }: 
   // Its own scope, so the multipart parser registered here does not meet another area's.
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
-    scope.post('/user/profile/upload-avatar', { preHandler: requireUser }, async (request) => {
+    scope.post('/user/profile/upload-avatar', { onRequest: requireUser }, async (request) => {
       const me = currentUser(request);
       if (!request.isMultipart()) throw fail(400, '请上传图片');
       let bytes: Buffer | null = null;

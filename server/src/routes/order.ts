@@ -64,13 +64,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
 
   void app.register(async (scope) => {
-    scope.addHook('onRequest', requireUser);
     // Orders move with the clock; every read and write sees them where they stand now.
     scope.addHook('preHandler', async () => applyClock(db, now()));
 
     scope.post<{ Body: CreateBody }>(
       '/order/order/create',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -109,13 +109,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/detail',
-      { schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
+      { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
       async (request) => ok(orderRecord(db, requireOrderFor(db, request.body.order_no, currentUser(request)))),
     );
 
     scope.post<{ Body: { order_no: string; cancellation_reason?: string; reason?: string } }>(
       '/order/order/cancel',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -137,21 +138,22 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/confirm',
-      { schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
+      { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
       async (request) => ok(orderRecord(db, confirmOrder(db, currentUser(request), request.body.order_no, now())), '订单已确认'),
     );
 
-    scope.get<{ Querystring: ListQuery }>('/order/order/list', { schema: listSchema }, async (request) =>
+    scope.get<{ Querystring: ListQuery }>('/order/order/list', { onRequest: requireUser, schema: listSchema }, async (request) =>
       listReply('user', currentUser(request), request.query),
     );
 
-    scope.get<{ Querystring: ListQuery }>('/order/order/organizer-list', { schema: listSchema }, async (request) =>
+    scope.get<{ Querystring: ListQuery }>('/order/order/organizer-list', { onRequest: requireUser, schema: listSchema }, async (request) =>
       listReply('organizer', currentUser(request), request.query),
     );
 
     scope.post<{ Body: { order_no: string; payment_method: string; platform?: string } }>(
       '/order/payment/create',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -180,6 +182,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.get<{ Querystring: { pay_flow_no: string } }>(
       '/order/payment/query',
       {
+        onRequest: requireUser,
         schema: {
           querystring: { type: 'object', required: ['pay_flow_no'], properties: { pay_flow_no: orderNoSchema } },
         },

@@ -82,18 +82,18 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
       .send(STORE_PAGE),
   );
 
-  app.post('/auth/auth/logout', { preHandler: requireUser }, async (request) => {
+  app.post('/auth/auth/logout', { onRequest: requireUser }, async (request) => {
     db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now(), request.sessionId);
     return ok(null, '退出成功');
   });
 
-  app.get('/user/device/list', { preHandler: requireUser }, async (request) =>
+  app.get('/user/device/list', { onRequest: requireUser }, async (request) =>
     ok(listDevices(db, currentUser(request), request.sessionId, now()), '获取成功'),
   );
 
   app.get<{ Querystring: { device_id: string } }>(
     '/user/device/detail',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
+    { onRequest: requireUser, schema: { querystring: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
       const device = deviceDetail(db, currentUser(request), request.sessionId, request.query.device_id, now());
       if (!device) throw fail(404, '设备不存在');
@@ -103,7 +103,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
 
   app.post<{ Body: { device_id: string } }>(
     '/user/device/remove',
-    { preHandler: requireUser, schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
+    { onRequest: requireUser, schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
       const result = removeDevice(db, currentUser(request), request.sessionId, request.body.device_id);
       if (result === 'missing') throw fail(404, '设备不存在');
@@ -115,7 +115,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
   const ensureSettings = db.prepare('INSERT OR IGNORE INTO notification_settings (user_id, updated_at) VALUES (?, ?)');
   const readSettings = db.prepare(`SELECT ${SWITCH_KEYS.join(', ')} FROM notification_settings WHERE user_id = ?`);
 
-  app.get('/user/notification-setting/list', { preHandler: requireUser }, async (request) => {
+  app.get('/user/notification-setting/list', { onRequest: requireUser }, async (request) => {
     const me = currentUser(request);
     ensureSettings.run(me, now());
     return ok(readSettings.get(me) as Record<SwitchKey, number>, '获取成功');
@@ -124,7 +124,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
   app.post<{ Body: { setting_key: SwitchKey; setting_value: number | string } }>(
     '/user/notification-setting/update',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',

@@ -35,7 +35,7 @@ interface Paging {
 }
 
 export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.post('/user/profile/profile', { preHandler: requireUser }, async (request) => {
+  app.post('/user/profile/profile', { onRequest: requireUser }, async (request) => {
     const row = findProfile(db, currentUser(request));
     if (!row) throw fail(404, USER_GONE);
     return ok({ user: ownProfile(db, row, now()) });
@@ -64,7 +64,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
 
   const followBody = {
     schema: { body: { type: 'object', required: ['target_user_id'], properties: { target_user_id: userId } } },
-    preHandler: requireUser,
+    onRequest: requireUser,
   } as const;
 
   app.post<{ Body: { target_user_id: number | string } }>('/user/follow/follow', followBody, async (request) => {
@@ -88,32 +88,32 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     ['/user/follow/followers', 'followers'],
   ];
   for (const [path, kind] of lists) {
-    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
       const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
       const { total, entries } = listRelations(db, kind, currentUser(request), pageSize, offset, now());
       return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
     });
   }
 
-  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
     const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
     const { total, entries } = listServiceFavorites(db, currentUser(request), pageSize, offset);
     return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
   });
 
-  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
     const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
     const { total, entries } = listActivityFavorites(db, currentUser(request), pageSize, offset, now());
     return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
   });
 
   // The editor sends the stored user record along; only the tag list matters here.
-  app.post('/user/profile/tags', { preHandler: requireUser }, async () => ok(allTags(db)));
+  app.post('/user/profile/tags', { onRequest: requireUser }, async () => ok(allTags(db)));
 
   app.post<{ Body: ProfileUpdateBody }>(
     '/user/profile/update',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -155,7 +155,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     },
   );
 
-  app.post('/user/profile/avatar-limit', { preHandler: requireUser }, async (request) => {
+  app.post('/user/profile/avatar-limit', { onRequest: requireUser }, async (request) => {
     const row = findProfile(db, currentUser(request));
     if (!row) throw fail(404, USER_GONE);
     return ok(avatarLimit(row, now()));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,4 +74,43 @@ export async function loginToken(app: FastifyInstance, phone: string): Promise<s
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+export interface Sent {
+  /** The bearer token of the caller; absent or null for a logged-out call. */
+  token?: string | null;
+  payload?: unknown;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export interface Answer {
+  status: number;
+  /** The parsed JSON body (undefined when the body is not JSON). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the envelope's fields freely
+  body: any;
+  raw: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+/**
+ * The one way a server test calls the backend: method, address (under /v1 unless it starts with
+ * /v1, /stand-in, /media or /docs), then who calls and with what.
+ */
+export async function inject(app: FastifyInstance, method: HTTPMethods, url: string, sent: Sent = {}): Promise<Answer> {
+  const headers = { ...(sent.token ? bearer(sent.token) : {}), ...sent.headers };
+  const res = await app.inject({
+    method,
+    url: /^\/(v1|stand-in|media|docs)(\/|$)/.test(url) ? url : `/v1${url}`,
+    headers,
+    payload: sent.payload as object | string | Buffer | undefined,
+    ...(sent.remoteAddress ? { remoteAddress: sent.remoteAddress } : {}),
+  });
+  let body: unknown;
+  try {
+    body = res.json();
+  } catch {
+    body = undefined;
+  }
+  return { status: res.statusCode, body, raw: res.body, headers: res.headers };
 }
