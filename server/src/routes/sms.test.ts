@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LineSink } from '../logFormat.ts';
-import { freshAddress, phoneLogin, sendCode, TEST_CODE, testServer, type TestServer } from '../testing/server.ts';
+import { freshAddress, phoneLogin, sendCode, TEST_CODE, testServer, type TestServer, inject } from '../testing/server.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -20,8 +20,8 @@ describe('send-code', () => {
     async (phone) => {
       server = await testServer();
       const res = await sendCode(server.app, phone);
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ code: 400, message: '请输入正确的手机号' });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ code: 400, message: '请输入正确的手机号' });
     },
   );
 
@@ -29,7 +29,7 @@ describe('send-code', () => {
     const log = capturedLog();
     server = await testServer({ smsCode: undefined, logger: true, logDestination: log });
     const res = await sendCode(server.app, PHONE);
-    expect(res.json()).toMatchObject({ code: 0, message: '验证码已发送' });
+    expect(res.body).toMatchObject({ code: 0, message: '验证码已发送' });
     const line = log.lines.find((l) => l.includes('[sms]'));
     expect(line).toMatch(/\[sms\] code for 138\*\*\*\*8000: \d{6}$/);
     expect(log.lines.join('\n')).not.toContain(PHONE);
@@ -38,21 +38,21 @@ describe('send-code', () => {
   it('issues the configured fixed code', async () => {
     server = await testServer({ smsCode: '424242' });
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, '424242')).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, '424242')).body.code).toBe(0);
   });
 
   it('refuses a second code for the number within 60 s, saying how many seconds remain', async () => {
     server = await testServer();
-    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+    expect((await sendCode(server.app, PHONE)).status).toBe(200);
     server.clock.advance(15_500);
     // Another address does not get around the rule for the number.
     const res = await sendCode(server.app, PHONE);
-    expect(res.statusCode).toBe(429);
+    expect(res.status).toBe(429);
     expect(res.headers['retry-after']).toBe('45');
-    expect(res.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+    expect(res.body).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
 
     server.clock.advance(44_500);
-    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+    expect((await sendCode(server.app, PHONE)).status).toBe(200);
   });
 
   it('allows ten codes per address and hour, then waits for the oldest to age out', async () => {
@@ -60,17 +60,17 @@ describe('send-code', () => {
     const address = freshAddress();
     for (let i = 0; i < 10; i++) {
       const res = await sendCode(server.app, `1390000000${i}`, address);
-      expect(res.statusCode).toBe(200);
+      expect(res.status).toBe(200);
       server.clock.advance(60_000);
     }
     const refused = await sendCode(server.app, '13700000000', address);
-    expect(refused.statusCode).toBe(429);
+    expect(refused.status).toBe(429);
     // The first code was sent 10 minutes ago, so the window frees a place in 50 minutes.
     expect(refused.headers['retry-after']).toBe(String(50 * 60));
-    expect((await sendCode(server.app, '13700000000', freshAddress())).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13700000000', freshAddress())).status).toBe(200);
 
     server.clock.advance(50 * 60_000);
-    expect((await sendCode(server.app, '13700000001', address)).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13700000001', address)).status).toBe(200);
   });
 
   it.each([
@@ -79,9 +79,9 @@ describe('send-code', () => {
     [{ type: 'login' }, '参数错误：缺少 phone'],
   ])('answers %j with a Chinese reason and no stack', async (payload, message) => {
     server = await testServer();
-    const res = await server.app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message });
+    const res = await inject(server.app, 'POST', '/v1/sms/sms/send-code', { payload });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, message });
   });
 });
 
@@ -91,41 +91,41 @@ describe('codes at login', () => {
   it('accepts a code once', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
     const again = await phoneLogin(server.app, PHONE, TEST_CODE);
-    expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual(BAD);
+    expect(again.status).toBe(400);
+    expect(again.body).toEqual(BAD);
   });
 
   it('lets a code expire after five minutes', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     server.clock.advance(5 * 60_000);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(BAD);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(BAD);
   });
 
   it('still takes the code just before it expires', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     server.clock.advance(5 * 60_000 - 1);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
   });
 
   it('kills the code after five wrong tries, and the right code is refused after that', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333']) {
-      expect((await phoneLogin(server.app, PHONE, wrong)).json()).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, wrong)).body).toEqual(BAD);
     }
     // Four wrong tries leave the code alive.
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
 
     server.clock.advance(60_000);
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333', '444444']) {
       await phoneLogin(server.app, PHONE, wrong);
     }
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(BAD);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(BAD);
   });
 
   it('retires an older code when a new one is sent', async () => {
@@ -137,9 +137,9 @@ describe('codes at login', () => {
     const codes = log.lines.filter((l) => l.includes('[sms]')).map((l) => l.slice(-6));
     expect(codes).toHaveLength(2);
     if (codes[0] !== codes[1]) {
-      expect((await phoneLogin(server.app, PHONE, codes[0]!)).json()).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, codes[0]!)).body).toEqual(BAD);
     }
-    expect((await phoneLogin(server.app, PHONE, codes[1]!)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, codes[1]!)).body.code).toBe(0);
   });
 
   it('gives the same answer for a number without an account and a wrong code for one with an account', async () => {
@@ -147,15 +147,15 @@ describe('codes at login', () => {
     const unknown = await phoneLogin(server.app, '13600136000', TEST_CODE);
     await sendCode(server.app, PHONE);
     const known = await phoneLogin(server.app, PHONE, '999999');
-    expect(unknown.statusCode).toBe(known.statusCode);
-    expect(unknown.json()).toEqual(BAD);
-    expect(known.json()).toEqual(BAD);
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.body).toEqual(BAD);
+    expect(known.body).toEqual(BAD);
   });
 
   it('does not take the code of one number for another', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).json()).toEqual(BAD);
+    expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).body).toEqual(BAD);
   });
 });
 
@@ -164,27 +164,27 @@ describe('limits per number, whatever the address', () => {
     server = await testServer();
     const send = () => sendCode(server.app, PHONE, freshAddress());
     for (let i = 0; i < 5; i++) {
-      expect((await send()).statusCode).toBe(200);
+      expect((await send()).status).toBe(200);
       server.clock.advance(60_000);
     }
     const hourly = await send();
-    expect(hourly.statusCode).toBe(429);
-    expect(hourly.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+    expect(hourly.status).toBe(429);
+    expect(hourly.body).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
     // The first of the five was sent five minutes ago.
     expect(hourly.headers['retry-after']).toBe(String(55 * 60));
 
     server.clock.advance(55 * 60_000);
     for (let i = 0; i < 5; i++) {
-      expect((await send()).statusCode).toBe(200);
+      expect((await send()).status).toBe(200);
       server.clock.advance(60_000);
     }
     server.clock.advance(60 * 60_000);
     const daily = await send();
-    expect(daily.statusCode).toBe(429);
+    expect(daily.status).toBe(429);
     // Ten codes in the day: the wait is for the first one to be a day old.
     expect(Number(daily.headers['retry-after'])).toBeGreaterThan(20 * 3600);
     // Another number is not held up by it.
-    expect((await sendCode(server.app, '13900139000', freshAddress())).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13900139000', freshAddress())).status).toBe(200);
   });
 
   it('stops checking codes for a number after ten wrong ones in an hour, even the right code, then lets it try again', async () => {
@@ -192,7 +192,7 @@ describe('limits per number, whatever the address', () => {
     const wrongTries = async (n: number) => {
       for (let i = 0; i < n; i++) {
         const res = await phoneLogin(server.app, PHONE, String(100000 + i));
-        expect(res.json().code).toBe(1001);
+        expect(res.body.code).toBe(1001);
       }
     };
     // Four per code keeps each code alive; the number's count goes on across codes.
@@ -205,13 +205,13 @@ describe('limits per number, whatever the address', () => {
     await wrongTries(2);
 
     const locked = await phoneLogin(server.app, PHONE, TEST_CODE);
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(50 * 60);
 
     server.clock.advance(60 * 60_000);
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
   });
 
   it('allows twenty wrong codes a day against a number', async () => {
@@ -226,7 +226,7 @@ describe('limits per number, whatever the address', () => {
     }
     await sendCode(server.app, PHONE);
     const res = await phoneLogin(server.app, PHONE, TEST_CODE);
-    expect(res.statusCode).toBe(429);
+    expect(res.status).toBe(429);
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(20 * 3600);
   });
 });

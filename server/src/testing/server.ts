@@ -51,13 +51,11 @@ export function freshAddress(): string {
 }
 
 export async function sendCode(app: FastifyInstance, phone: string, remoteAddress = freshAddress()) {
-  return app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload: { phone, type: 'login' }, remoteAddress });
+  return inject(app, 'POST', '/v1/sms/sms/send-code', { payload: { phone, type: 'login' }, remoteAddress });
 }
 
 export async function phoneLogin(app: FastifyInstance, phone: string, code: string, device: Record<string, string> = {}) {
-  return app.inject({
-    method: 'POST',
-    url: '/v1/auth/auth/phone-login',
+  return inject(app, 'POST', '/v1/auth/auth/phone-login', {
     payload: { phone, code, platform: 'android', device_brand: 'Xiaomi', device_model: '14', os_name: 'android', os_version: '14', screen_resolution: '393x873', ...device },
   });
 }
@@ -65,10 +63,10 @@ export async function phoneLogin(app: FastifyInstance, phone: string, code: stri
 /** Logs in with the fixed test code and returns the bearer token. */
 export async function loginToken(app: FastifyInstance, phone: string): Promise<string> {
   const sent = await sendCode(app, phone);
-  if (sent.json().code !== 0) throw new Error(`send-code refused: ${sent.body}`);
+  if (sent.body.code !== 0) throw new Error(`send-code refused: ${sent.raw}`);
   const res = await phoneLogin(app, phone, TEST_CODE);
-  const body = res.json();
-  if (body.code !== 0) throw new Error(`login refused: ${res.body}`);
+  const body = res.body;
+  if (body.code !== 0) throw new Error(`login refused: ${res.raw}`);
   return body.data.access_token as string;
 }
 
@@ -90,18 +88,16 @@ export interface Answer {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the envelope's fields freely
   body: any;
   raw: string;
+  bytes: Buffer;
   headers: Record<string, string | string[] | number | undefined>;
 }
 
-/**
- * The one way a server test calls the backend: method, address (under /v1 unless it starts with
- * /v1, /stand-in, /media or /docs), then who calls and with what.
- */
+/** The one way a server test calls the backend: method and address, then who calls and with what. */
 export async function inject(app: FastifyInstance, method: HTTPMethods, url: string, sent: Sent = {}): Promise<Answer> {
   const headers = { ...(sent.token ? bearer(sent.token) : {}), ...sent.headers };
   const res = await app.inject({
     method,
-    url: /^\/(v1|stand-in|media|docs)(\/|$)/.test(url) ? url : `/v1${url}`,
+    url,
     headers,
     payload: sent.payload as object | string | Buffer | undefined,
     ...(sent.remoteAddress ? { remoteAddress: sent.remoteAddress } : {}),
@@ -112,5 +108,5 @@ export async function inject(app: FastifyInstance, method: HTTPMethods, url: str
   } catch {
     body = undefined;
   }
-  return { status: res.statusCode, body, raw: res.body, headers: res.headers };
+  return { status: res.statusCode, body, raw: res.body, bytes: res.rawPayload, headers: res.headers };
 }
