@@ -15,21 +15,20 @@ function top(page: Page) {
 }
 
 async function tab(page: Page, label: string) {
+  const reply = page.waitForResponse((r) => r.url().includes('/order/order/list'));
   await top(page).getByRole('tab', { name: label, exact: true }).click();
-  await page.waitForLoadState('networkidle');
+  await reply;
 }
 
 async function tagsOnScreen(page: Page): Promise<Map<string, string>> {
   const tags = top(page).locator('.order-card__tag');
   await tags.first().waitFor();
-  const found = new Map<string, string>();
-  for (const el of await tags.all()) {
-    found.set(await el.innerText(), await el.evaluate((node) => getComputedStyle(node).backgroundColor));
-  }
-  return found;
+  // Read in one go: the list may be redrawn between one tag and the next.
+  const pairs = await tags.evaluateAll((els) => els.map((el) => [(el as HTMLElement).innerText, getComputedStyle(el).backgroundColor] as [string, string]));
+  return new Map(pairs);
 }
 
-// No tab shares a tag with the tab before it, so all of this tab's tags showing means its reply is drawn.
+// The reply has come; its cards are drawn once all of this tab's tags show (the tab before may share some).
 async function tabTags(page: Page, wanted: string[]) {
   const texts = () => top(page).locator('.order-card__tag').allInnerTexts();
   const deadline = Date.now() + 10_000;
