@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import {
   ORDER_STATUSES,
   PAYMENT_STATUSES,
@@ -89,7 +89,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       async (request) => {
         const b = request.body;
-        const order = createOrder(
+        const order = accepted(createOrder(
           db,
           currentUser(request),
           {
@@ -102,7 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
             paymentMethod: b.payment_method,
           },
           now(),
-        );
+        ));
         return ok(orderRecord(db, order), '下单成功');
       },
     );
@@ -110,7 +110,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/detail',
       { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
-      async (request) => ok(orderRecord(db, requireOrderFor(db, request.body.order_no, currentUser(request)))),
+      async (request) => ok(orderRecord(db, accepted(requireOrderFor(db, request.body.order_no, currentUser(request))))),
     );
 
     scope.post<{ Body: { order_no: string; cancellation_reason?: string; reason?: string } }>(
@@ -131,7 +131,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       async (request) => {
         const { order_no, cancellation_reason, reason } = request.body;
-        const { order, kind } = cancelOrder(db, currentUser(request), order_no, cancellation_reason ?? reason ?? '', now());
+        const { order, kind } = accepted(cancelOrder(db, currentUser(request), order_no, cancellation_reason ?? reason ?? '', now()));
         return ok(orderRecord(db, order), kind === 'reject' ? '已拒绝订单' : '订单已取消');
       },
     );
@@ -139,7 +139,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/confirm',
       { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
-      async (request) => ok(orderRecord(db, confirmOrder(db, currentUser(request), request.body.order_no, now())), '订单已确认'),
+      async (request) => ok(orderRecord(db, accepted(confirmOrder(db, currentUser(request), request.body.order_no, now()))), '订单已确认'),
     );
 
     scope.get<{ Querystring: ListQuery }>('/order/order/list', { onRequest: requireUser, schema: listSchema }, async (request) =>
@@ -169,7 +169,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       async (request) => {
         const { order_no, payment_method, platform = '' } = request.body;
         const t = now();
-        const { flow, subject } = createPaymentFlow(db, currentUser(request), order_no, payment_method, platform, t);
+        const { flow, subject } = accepted(createPaymentFlow(db, currentUser(request), order_no, payment_method, platform, t));
         const orderString = buildOrderString(ctx.payment.key, { payFlowNo: flow.pay_flow_no, amountFen: flow.amount_fen, subject, now: t });
         const base = { order_no, pay_flow_no: flow.pay_flow_no, payment_method };
         if (ctx.payment.mode === 'web' && platform === 'h5') {
@@ -216,7 +216,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       applyClock(db, now());
-      return ok({ outcome: applyPaymentNotice(db, ctx.payment.key, request.body, now()) });
+      return ok({ outcome: accepted(applyPaymentNotice(db, ctx.payment.key, request.body, now())) });
     },
   );
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { applyClock } from '../orders.ts';
 import { applyPaymentNotice, cashierFacts, findFlow, readOrderString, signNotice } from '../payments.ts';
 
@@ -134,7 +134,7 @@ export function standInAlipayRoutes(app: FastifyInstance, ctx: AppContext): void
         trade_status: RESULTS[request.body.result],
         total_amount: read.amount,
       });
-      return ok({ outcome: applyPaymentNotice(db, ctx.payment.key, notice, now()) });
+      return ok({ outcome: accepted(applyPaymentNotice(db, ctx.payment.key, notice, now())) });
     },
   );
 }
