@@ -60,6 +60,19 @@ export function accepted<T>(result: T | ApiFailure): T {
   return result;
 }
 
+/**
+ * Runs work whose checks throw their refusal from deep inside (in a transaction the throw is what
+ * undoes the writes before it) and answers that refusal as a value.
+ */
+export function refusalOf<T>(work: () => T): T | ApiFailure {
+  try {
+    return work();
+  } catch (err) {
+    if (err instanceof ApiFailure) return err;
+    throw err;
+  }
+}
+
 export function paginationMeta(total: number, page: number, pageSize: number): Meta {
   const pages = pageSize > 0 ? Math.ceil(total / pageSize) : 0;
   return {
