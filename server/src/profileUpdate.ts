@@ -1,4 +1,5 @@
 import { formatLocalDate, parseLocalDate } from './time.ts';
+import { fail, type ApiFailure } from './envelope.ts';
 
 /** What the profile editor may send; each request carries one field (two for the bio). */
 export interface ProfileUpdateBody {
@@ -29,8 +30,6 @@ export const HEIGHT_RANGE = [100, 250] as const;
 export const WEIGHT_RANGE = [30, 200] as const;
 const EARLIEST_BIRTHDAY = '1900-01-01';
 
-type Checked = { patch: ProfilePatch } | { error: string };
-
 function measure(value: number | string, [low, high]: readonly [number, number], label: string, unit: string): number | null | string {
   const text = String(value).trim();
   if (text === '') return null;
@@ -44,47 +43,47 @@ function measure(value: number | string, [low, high]: readonly [number, number],
  * Judges what the editor leaves to the backend; the first refusal wins. `knownTags` are the ids
  * that exist, `now` decides what a past birthday is.
  */
-export function checkProfileUpdate(body: ProfileUpdateBody, knownTags: ReadonlySet<number>, now: number): Checked {
+export function checkProfileUpdate(body: ProfileUpdateBody, knownTags: ReadonlySet<number>, now: number): ProfilePatch | ApiFailure {
   const patch: ProfilePatch = {};
   if (body.username !== undefined) {
     const name = body.username.trim();
-    if (name === '') return { error: '名字不能为空' };
-    if ([...name].length > NAME_MAX) return { error: `名字不能超过${NAME_MAX}个字` };
-    if ([...name].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return { error: '名字包含无效字符' };
+    if (name === '') return fail(400, '名字不能为空');
+    if ([...name].length > NAME_MAX) return fail(400, `名字不能超过${NAME_MAX}个字`);
+    if ([...name].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return fail(400, '名字包含无效字符');
     patch.username = name;
   }
   if (body.gender !== undefined) {
     if (body.gender === 'male' || body.gender === 'female') patch.gender = body.gender;
     else if (body.gender === '') patch.gender = 'unknown';
-    else return { error: '性别只能是男或女' };
+    else return fail(400, '性别只能是男或女');
   }
   if (body.birthday !== undefined) {
     const day = body.birthday.trim();
-    if (parseLocalDate(day) === null) return { error: '生日格式不正确' };
-    if (day < EARLIEST_BIRTHDAY || day >= formatLocalDate(now)) return { error: '请选择正确的生日' };
+    if (parseLocalDate(day) === null) return fail(400, '生日格式不正确');
+    if (day < EARLIEST_BIRTHDAY || day >= formatLocalDate(now)) return fail(400, '请选择正确的生日');
     patch.birthday = day;
   }
   if (body.bio !== undefined) {
-    if ([...body.bio].length > BIO_MAX) return { error: `简介不能超过${BIO_MAX}个字` };
+    if ([...body.bio].length > BIO_MAX) return fail(400, `简介不能超过${BIO_MAX}个字`);
     patch.bio = body.bio;
   }
   if (body.tag_ids !== undefined) {
     const ids = body.tag_ids.map((id) => Number(id));
-    if (ids.some((id) => !Number.isInteger(id) || !knownTags.has(id))) return { error: '标签不存在' };
+    if (ids.some((id) => !Number.isInteger(id) || !knownTags.has(id))) return fail(400, '标签不存在');
     const unique = [...new Set(ids)];
-    if (unique.length > TAGS_MAX) return { error: `最多选择${TAGS_MAX}个标签` };
+    if (unique.length > TAGS_MAX) return fail(400, `最多选择${TAGS_MAX}个标签`);
     patch.tagIds = unique;
   }
   if (body.height !== undefined) {
     const height = measure(body.height, HEIGHT_RANGE, '身高', 'cm');
-    if (typeof height === 'string') return { error: height };
+    if (typeof height === 'string') return fail(400, height);
     patch.height = height;
   }
   if (body.weight !== undefined) {
     const weight = measure(body.weight, WEIGHT_RANGE, '体重', 'kg');
-    if (typeof weight === 'string') return { error: weight };
+    if (typeof weight === 'string') return fail(400, weight);
     patch.weight = weight;
   }
-  if (Object.keys(patch).length === 0) return { error: '没有要修改的内容' };
-  return { patch };
+  if (Object.keys(patch).length === 0) return fail(400, '没有要修改的内容');
+  return patch;
 }

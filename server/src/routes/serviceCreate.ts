@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
 import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../serviceCreate.ts';
 import { serviceDetail } from '../services.ts';
@@ -52,9 +52,8 @@ export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelay
     },
     async (request) => {
       const ownerId = currentUser(request);
-      const checked = checkNewService(db, ownerId, request.body);
-      if (!checked.ok) throw fail(400, checked.message);
-      const id = createService(db, ownerId, checked.value, now(), reviewDelayMs);
+      const checked = accepted(checkNewService(db, ownerId, request.body));
+      const id = createService(db, ownerId, checked, now(), reviewDelayMs);
       return ok(serviceDetail(db, id, ownerId), '服务创建成功，请等待审核');
     },
   );

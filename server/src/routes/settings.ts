@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { deviceDetail, listDevices, removeDevice } from '../loginDevices.ts';
 import { latestVersion, publishLatestVersion, standInPackage, type ReleaseSettings } from '../release.ts';
 
@@ -95,9 +95,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
     '/user/device/detail',
     { onRequest: requireUser, schema: { querystring: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
-      const device = deviceDetail(db, currentUser(request), request.sessionId, request.query.device_id, now());
-      if (!device) throw fail(404, '设备不存在');
-      return ok(device, '获取成功');
+      return ok(accepted(deviceDetail(db, currentUser(request), request.sessionId, request.query.device_id, now())), '获取成功');
     },
   );
 
@@ -105,9 +103,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
     '/user/device/remove',
     { onRequest: requireUser, schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
-      const result = removeDevice(db, currentUser(request), request.sessionId, request.body.device_id);
-      if (result === 'missing') throw fail(404, '设备不存在');
-      if (result === 'current') throw fail(400, '不能移除当前设备');
+      accepted(removeDevice(db, currentUser(request), request.sessionId, request.body.device_id));
       return ok(null, '移除成功');
     },
   );

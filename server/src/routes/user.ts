@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import { checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
 import {
   allTags,
@@ -133,9 +133,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
       const me = currentUser(request);
       const t = now();
       const known = new Set(allTags(db).map((tag) => tag.tag_id));
-      const checked = checkProfileUpdate(request.body, known, t);
-      if ('error' in checked) throw fail(400, checked.error);
-      const { patch } = checked;
+      const patch = accepted(checkProfileUpdate(request.body, known, t));
       db.transaction(() => {
         const set = (column: string, value: unknown) =>
           db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, t, me);
