@@ -24,6 +24,7 @@ export function authHeader(): string {
 
 /** The server's message a failure of apiRequest carries, or '' (network failures, thrown errors). */
 export function failureMessage(err: unknown): string {
+  if (err instanceof ApiError) return err.serverMessage;
   if (typeof err !== 'object' || err === null || err instanceof Error) return '';
   if ('statusCode' in err && 'data' in err) return bodyMessage((err as HttpResponse).data);
   return bodyMessage(err);
@@ -55,22 +56,64 @@ export function resetRequestState(): void {
   offeringRealName = false;
 }
 
+export type ApiErrorKind = 'refused' | 'session' | 'limited' | 'verify' | 'server' | 'network';
+
+/**
+ * Why a call to the backend did not give a record. Only `refused` and `network` are left for the caller to
+ * say: the layer has already answered the others (login page, too-many modal, real-name offer, fault toast).
+ */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  /** The envelope's code, or null when there was none. */
+  readonly code: number | null;
+  /** The server's message, or ''. */
+  readonly serverMessage: string;
+  /** The whole envelope, for a refusal that still carries data. */
+  readonly envelope: ApiEnvelope<unknown> | null;
+  /** What the envelope-resolving `apiRequest` rejected with, kept while pages still read those shapes. */
+  readonly legacy: unknown;
+
+  constructor(kind: ApiErrorKind, legacy: unknown, envelope: ApiEnvelope<unknown> | null = null) {
+    const serverMessage = envelope ? bodyMessage(envelope) : '';
+    super(serverMessage || kind);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.envelope = envelope;
+    this.code = envelope ? envelope.code : null;
+    this.serverMessage = serverMessage;
+    this.legacy = legacy;
+  }
+
+  /** Whether the request layer has already told the person (so the caller adds nothing). */
+  get shown(): boolean {
+    return this.kind !== 'refused' && this.kind !== 'network';
+  }
+}
+
+export function isApiError(err: unknown): err is ApiError {
+  return err instanceof ApiError;
+}
+
+function envelopeOf(body: unknown): ApiEnvelope<unknown> | null {
+  return isEnvelope(body) ? body : null;
+}
+
 function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
   const body = reply.data;
   if (reply.statusCode === 429) {
     void ui.modal({ title: '提示', content: tooManyRequestsText(reply, Date.now()), showCancel: false, confirmText: '我知道了' });
-    throw body;
+    throw new ApiError('limited', body, envelopeOf(body));
   }
   if (RESOLVING_STATUSES.has(reply.statusCode)) {
     // An HTML error page or a code-less body cannot be handed to pages that test `code`.
     if (!isEnvelope(body)) {
       console.error('[api/request] reply is not an envelope', reply.statusCode, body);
       ui.toast({ title: SERVICE_FAULT_TEXT, icon: 'none' });
-      throw reply;
+      throw new ApiError('server', reply);
     }
     if (body.code === 403 && typeof body.message === 'string' && body.message.includes('实名认证')) {
       offerRealName('需要实名认证', body.message);
-      throw body;
+      throw new ApiError('verify', body, body);
     }
     return body as ApiEnvelope<T>;
   }
@@ -82,30 +125,21 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
     if (pages[pages.length - 1]?.route !== LOGIN_ROUTE) {
       redirectTo(LOGIN_URL).catch((err: unknown) => console.warn('[api/request] login page did not open', err));
     }
-    throw reply;
+    throw new ApiError('session', reply, envelopeOf(body));
   }
   if (codeOf(body) === 2004) {
     offerRealName('提示', bodyMessage(body) || '发布服务需要完成实名认证');
-    throw reply;
+    throw new ApiError('verify', reply, envelopeOf(body));
   }
   ui.toast({ title: bodyMessage(body) || SERVICE_FAULT_TEXT, icon: 'none' });
-  throw reply;
+  throw new ApiError('server', reply, envelopeOf(body));
 }
 
-/**
- * The one JSON call to the backend. Resolves with the envelope on 200/201/400 (pages test `code`);
- * fails with the body (429, real-name 403), the whole reply (401, other statuses, malformed bodies)
- * or the platform's { errMsg } (no reply).
- */
-export async function apiRequest<T = unknown>(
-  path: string,
-  method: HttpMethod = 'GET',
-  params: Record<string, unknown> = {},
-  showLoading = false,
-): Promise<ApiEnvelope<T>> {
+/** One call: the envelope on 200/201/400, else an ApiError (the layer's own reaction already made). */
+async function send<T>(path: string, method: HttpMethod, params: Record<string, unknown>, loading: string | null, hideAlways: boolean): Promise<ApiEnvelope<T>> {
   // Read afresh before every call: a login or a 401 elsewhere changes it.
   const token = await loadSessionToken();
-  if (showLoading) ui.showLoading({ title: '加载中', mask: false });
+  if (loading !== null) ui.showLoading({ title: loading, mask: false });
   const data: Record<string, unknown> = { ...params };
   if (!data.platform) data.platform = clientPlatform();
   let reply: HttpResponse;
@@ -116,9 +150,56 @@ export async function apiRequest<T = unknown>(
       data,
       headers: { Authorization: 'Bearer ' + token },
     });
+  } catch (err) {
+    throw new ApiError('network', err);
   } finally {
     // One indicator for all calls: whichever call ends first hides it.
-    ui.hideLoading();
+    if (hideAlways || loading !== null) ui.hideLoading();
   }
   return settle<T>(reply);
+}
+
+/** The reply of a call that succeeded (code 0); `data` is whatever the server sent until a reader types it. */
+export interface ApiReply<T = unknown> {
+  code: 0;
+  message: string;
+  data: T;
+  meta?: ApiEnvelope<unknown>['meta'];
+}
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  params?: Record<string, unknown>;
+  /** The loading box while the call runs: true for "加载中", or the text to show. */
+  loading?: boolean | string;
+}
+
+/**
+ * The one JSON call to the backend: resolves with the reply on code 0 only, rejects with an ApiError
+ * otherwise (a business code is `refused`, with the server's message and the whole envelope).
+ */
+export async function callApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  const { method = 'GET', params = {}, loading = false } = options;
+  const text = loading === true ? '加载中' : loading === false || loading === '' ? null : loading;
+  const envelope = await send<T>(path, method, params, text, false);
+  if (envelope.code !== 0) throw new ApiError('refused', envelope, envelope);
+  return envelope as ApiReply<T>;
+}
+
+/**
+ * The envelope-resolving call that pages not yet on `callApi` use. Resolves with the envelope on
+ * 200/201/400 (pages test `code`); fails with the body (429, real-name 403), the whole reply (401, other
+ * statuses, malformed bodies) or the platform's { errMsg } (no reply).
+ */
+export async function apiRequest<T = unknown>(
+  path: string,
+  method: HttpMethod = 'GET',
+  params: Record<string, unknown> = {},
+  showLoading = false,
+): Promise<ApiEnvelope<T>> {
+  try {
+    return await send<T>(path, method, params, showLoading ? '加载中' : null, true);
+  } catch (err) {
+    throw err instanceof ApiError ? err.legacy : err;
+  }
 }

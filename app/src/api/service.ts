@@ -1,4 +1,5 @@
-import { apiRequest } from '@/api/request';
+import { apiRequest, callApi, type ApiReply } from '@/api/request';
+import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
 import { withData, withList } from './envelope';
@@ -80,6 +81,17 @@ export function readServiceType(value: unknown): ServiceType | null {
 function readDetail(data: unknown): ServiceDetail {
   const service = asRecord(asRecord(data)?.service);
   return { service: service ? readService(service) : null };
+}
+
+/** The search screen's page of services whose title matches `title` (no loading box; paged by `totalPages`). */
+export async function searchServices(title: string, page: number, pageSize: number): Promise<ListPage<ServiceRecord>> {
+  const reply = await callApi('/service/service/list', { params: { title, page, page_size: pageSize } });
+  return withListPage(reply, readServiceEntry, { page, form: 'totalPages' });
+}
+
+/** POST /service/favorite/toggle under the rejecting contract: flips the favourite; data tells the new state. */
+export function toggleServiceFavoriteStrict(serviceId: number | string): Promise<ApiReply<unknown>> {
+  return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
 /** GET /service/service/list: one page of services, page count in meta.pagination. */

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
-import { apiRequest, authHeader } from '@/api/request';
+import { apiRequest, authHeader, callApi, type ApiReply } from '@/api/request';
+import { withList, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
 
@@ -269,17 +270,35 @@ export const RELATION_PATHS: Record<RelationType, string> = {
   followers: '/user/follow/followers',
 };
 
-/** One page of a relationship list of the caller. */
-export async function listRelations(type: RelationType, page: number, pageSize: number): Promise<ApiEnvelope<RelationEntry[]>> {
-  return typedList(await apiRequest<unknown>(RELATION_PATHS[type], 'GET', { page, page_size: pageSize }), toRelationEntry);
+function entryOf<T>(convert: (entry: unknown) => T): (entry: unknown) => T | null {
+  return (entry) => (record(entry) ? convert(entry) : null);
 }
 
-export async function listActivityFavorites(page: number, pageSize: number): Promise<ApiEnvelope<ActivityFavorite[]>> {
-  return typedList(await apiRequest<unknown>('/activity/favorite/list', 'GET', { page, page_size: pageSize }), toActivityFavorite);
+/** One page of a relationship list of the caller (no loading box; further pages while `hasNext` is true). */
+export async function listRelations(type: RelationType, page: number, pageSize: number): Promise<ListPage<RelationEntry>> {
+  const reply = await callApi(RELATION_PATHS[type], { params: { page, page_size: pageSize } });
+  return withList(reply, entryOf(toRelationEntry), { page, form: 'hasNext' });
 }
 
-export async function listServiceFavorites(page: number, pageSize: number): Promise<ApiEnvelope<ServiceFavorite[]>> {
-  return typedList(await apiRequest<unknown>('/service/favorite/list', 'GET', { page, page_size: pageSize }), toServiceFavorite);
+export async function listActivityFavorites(page: number, pageSize: number): Promise<ListPage<ActivityFavorite>> {
+  const reply = await callApi('/activity/favorite/list', { params: { page, page_size: pageSize } });
+  return withList(reply, entryOf(toActivityFavorite), { page, form: 'hasNext' });
+}
+
+export async function listServiceFavorites(page: number, pageSize: number): Promise<ListPage<ServiceFavorite>> {
+  const reply = await callApi('/service/favorite/list', { params: { page, page_size: pageSize } });
+  return withList(reply, entryOf(toServiceFavorite), { page, form: 'hasNext' });
+}
+
+/** Follow or unfollow under the rejecting contract (the relationship list). */
+export async function setFollowing(targetId: number, follow: boolean): Promise<void> {
+  const path = follow ? '/user/follow/follow' : '/user/follow/unfollow';
+  await callApi(path, { method: 'POST', params: { target_user_id: targetId }, loading: true });
+}
+
+/** POST /activity/favorite/toggle under the rejecting contract; data tells the new state. */
+export function toggleActivityFavoriteStrict(activityId: number): Promise<ApiReply<unknown>> {
+  return callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
 }
 
 /** POST /activity/favorite/toggle: flips the favourite of an activity. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { fakeHttp, fakeUi } from '@/test/fakes';
+import type { FakeReply } from '@/platform/http/fake';
 import { nextTick } from 'vue';
 import HomeItem from './homeItem.vue';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
@@ -85,5 +87,19 @@ describe('the card list draws new cards a few per frame', () => {
     await wrapper.setProps({ list: changed });
     expect(follows().map((shown, i) => (shown ? -1 : i)).filter((i) => i >= 0)).toEqual([2, 30]);
     wrapper.unmount();
+  });
+});
+
+describe('the follow button', () => {
+  it.each([
+    ['no reply says 网络错误，请重试', () => Promise.reject({ errMsg: 'request:fail' }), ['网络错误，请重试']],
+    ['a refusal changes nothing and says nothing', () => ({ statusCode: 400, data: { code: 1001, message: '操作失败' } }), []],
+  ] as const)('%s, and the card keeps 关注', async (_case, reply, said) => {
+    fakeHttp().on('POST', '/service/favorite/toggle', reply as () => FakeReply);
+    const wrapper = mount(HomeItem, { props: { list: [record(1)] } });
+    await wrapper.find('.follow').trigger('click');
+    await flushPromises();
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(said);
+    expect(wrapper.emitted('followed')).toBeUndefined();
   });
 });

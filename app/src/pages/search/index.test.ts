@@ -283,6 +283,35 @@ describe('searching', () => {
   });
 });
 
+describe('a search that got no answer', () => {
+  it('shows the failure state, not 没有找到相关内容, and 重新加载 searches the word again', async () => {
+    let down = true;
+    serve(() => (down ? Promise.reject({ errMsg: 'request:fail' }) : found([1, 2])));
+    const app = await openSearch();
+    await tapWord(app, '露营');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('没有找到相关内容');
+    down = false;
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(searches().at(-1)?.data).toMatchObject({ title: '露营', page: 1 });
+    expect(cards(app)).toHaveLength(2);
+  });
+
+  it('does not show the results of the word before under a new word that failed', async () => {
+    serve(() => found([1, 2]));
+    const app = await openSearch();
+    await tapWord(app, '露营');
+    serve(() => Promise.reject({ errMsg: 'request:fail' }));
+    await input(app).setValue('吃饭');
+    await input(app).trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await app.flush();
+    expect(searches().at(-1)?.data).toMatchObject({ title: '吃饭' });
+    expect(cards(app)).toHaveLength(0);
+    expect(app.text()).toContain('重新加载');
+  });
+});
+
 describe('pull to refresh', () => {
   it('searches the keyword again from page 1', async () => {
     serve((req) => found([Number(req.data.page)], { totalPages: 3 }));

@@ -24,6 +24,9 @@ describe('search screen', () => {
     [{ searching: false, keyword: '露营', resultCount: 0 }, 'noMatch'],
     [{ searching: false, keyword: '', resultCount: 3 }, 'suggestions'],
     [{ searching: false, keyword: '', resultCount: 0 }, 'suggestions'],
+    [{ searching: false, keyword: '露营', resultCount: 0, failed: true }, 'failed'],
+    [{ searching: true, keyword: '露营', resultCount: 0, failed: true }, 'searching'],
+    [{ searching: false, keyword: '', resultCount: 0, failed: true }, 'suggestions'],
   ])('%j shows %s', (state, screen) => {
     expect(searchScreen(state)).toBe(screen);
   });

@@ -10,11 +10,13 @@ export function decodeKeyword(raw: string | undefined): string {
   return raw ? decodeOrKeep(raw) : '';
 }
 
-export type SearchScreen = 'searching' | 'results' | 'noMatch' | 'suggestions';
+export type SearchScreen = 'searching' | 'failed' | 'results' | 'noMatch' | 'suggestions';
 
 /** What stands below the search bar: the first rule that holds. */
-export function searchScreen(state: { searching: boolean; keyword: string; resultCount: number }): SearchScreen {
+export function searchScreen(state: { searching: boolean; keyword: string; resultCount: number; failed?: boolean }): SearchScreen {
   if (state.searching) return 'searching';
+  // A search that got no answer found nothing out: "没有找到相关内容" would say something false.
+  if (state.keyword !== '' && state.failed) return 'failed';
   if (state.keyword !== '' && state.resultCount > 0) return 'results';
   if (state.keyword !== '') return 'noMatch';
   return 'suggestions';

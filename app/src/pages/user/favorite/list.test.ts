@@ -108,4 +108,36 @@ describe('favourites', () => {
     await app.flush();
     expect(fakeHttp().callsTo('GET', '/activity/favorite/list').map((c) => c.data.page)).toEqual([1, 1]);
   });
+
+  it('a tab that got no reply shows the failure state, not its empty text, and 重新加载 brings it', async () => {
+    let down = true;
+    fakeHttp()
+      .on('GET', '/activity/favorite/list', list([ACTIVITY]))
+      .on('GET', '/service/favorite/list', () => {
+        if (down) throw { errMsg: 'request:fail' };
+        return list([SERVICE]);
+      });
+    const app = await openApp('/pages/user/favorite/list');
+    await app.topPage().findAll('.favorites__tab')[1]!.trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无收藏的服务');
+    expect(app.topPage().findAll('.card')).toHaveLength(0);
+    down = false;
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('.card__title').text()).toBe('城市漫游');
+  });
+
+  it('a removal refused by the server says its message and keeps the entry', async () => {
+    fakeHttp()
+      .on('GET', '/activity/favorite/list', list([ACTIVITY]))
+      .on('POST', '/activity/favorite/toggle', { statusCode: 400, data: { code: 1001, message: '收藏不存在' } });
+    fakeUi().answerModals('confirm');
+    const app = await openApp('/pages/user/favorite/list');
+    await app.topPage().find('.card__remove').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('收藏不存在');
+    expect(app.topPage().findAll('.card')).toHaveLength(1);
+  });
 });

@@ -74,4 +74,51 @@ describe('relationship lists', () => {
     await app.flush();
     expect(app.topRoute()).toBe('pages/user/detail');
   });
+
+  it('a list that got no reply shows the failure state, not 暂无粉丝, and 重新加载 brings it', async () => {
+    let down = true;
+    fakeHttp().on('GET', '/user/follow/followers', () => {
+      if (down) throw { errMsg: 'request:fail' };
+      return page([person(5)], false);
+    });
+    const app = await openApp('/pages/user/relationship/list?type=followers');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无粉丝');
+    down = false;
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.person')).toHaveLength(1);
+    expect(app.text()).not.toContain('重新加载');
+  });
+
+  it('a next page that failed keeps the list and retries from the footer', async () => {
+    let down = true;
+    fakeHttp().on('GET', '/user/follow/followers', (req: FakeRequest) => {
+      if (Number(req.data.page) === 1) return page(Array.from({ length: 20 }, (_, i) => person(i + 1)), true);
+      if (down) throw { errMsg: 'request:fail' };
+      return page([person(21)], false);
+    });
+    const app = await openApp('/pages/user/relationship/list?type=followers');
+    await app.reachBottom();
+    expect(app.topPage().findAll('.person')).toHaveLength(20);
+    down = false;
+    await app.topPage().find('.pager-footer--retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.person')).toHaveLength(21);
+    expect(app.text()).toContain('没有更多了');
+  });
+
+  it('a follow with no reply says 网络错误，请重试 and can be tapped again', async () => {
+    fakeHttp().on('GET', '/user/follow/followers', page([person(3)], false));
+    fakeHttp().on('POST', '/user/follow/follow', () => {
+      throw { errMsg: 'request:fail' };
+    });
+    const app = await openApp('/pages/user/relationship/list?type=followers');
+    await app.topPage().find('.person__follow').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    await app.topPage().find('.person__follow').trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', '/user/follow/follow')).toHaveLength(2);
+  });
 });

@@ -1,0 +1,56 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+
+/** Cuts the connection to one API path until the returned function brings it back. */
+async function cut(page: Page, path: string): Promise<() => void> {
+  let down = true;
+  await page.route(`**/v1${path}?**`, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  return () => {
+    down = false;
+  };
+}
+
+/** The failure state is on the visible page, its empty text is not; "重新加载" then brings `content`. */
+async function recovers(page: Page, screen: string, empty: string, content: string, restore: () => void): Promise<void> {
+  const failed = page.locator('.load-failed:visible');
+  await failed.getByRole('button', { name: '重新加载' }).waitFor();
+  assert.equal(await page.getByText(empty).filter({ visible: true }).count(), 0, `${screen} does not say ${empty}`);
+  await shot(page, `lost-connection-${screen}`);
+  restore();
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await page.locator(content).filter({ visible: true }).first().waitFor();
+  assert.equal(await page.locator('.load-failed:visible').count(), 0);
+}
+
+test('lists opened with the connection lost show a failure with 重新加载, and recover with it', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13800138000');
+
+    let restore = await cut(page, '/service/service/list');
+    await openRoute(page, 'pages/search/index?keyword=%E9%99%AA%E7%8E%A9');
+    await recovers(page, 'search', '没有找到相关内容', '.service-card', restore);
+
+    restore = await cut(page, '/activity/favorite/list');
+    await openRoute(page, 'pages/user/favorite/list');
+    await recovers(page, 'favourites', '暂无收藏的活动', '.card, .favorites__empty', restore);
+
+    restore = await cut(page, '/service/favorite/list');
+    await page.getByRole('tab', { name: '我收藏的服务' }).click();
+    await recovers(page, 'favourite-services', '暂无收藏的服务', '.card', restore);
+
+    for (const [type, path, empty] of [
+      ['followers', '/user/follow/followers', '暂无粉丝'],
+      ['following', '/user/follow/following', '暂无关注'],
+      ['friends', '/user/follow/mutual', '暂无好友'],
+    ] as const) {
+      restore = await cut(page, path);
+      await openRoute(page, `pages/user/relationship/list?type=${type}`);
+      await recovers(page, `relationship-${type}`, empty, '.person', restore);
+    }
+  } finally {
+    await close();
+  }
+});
