@@ -1,3 +1,4 @@
+import type { Db } from './db.ts';
 import { formatLocalDate, parseLocalDate } from './time.ts';
 import { fail, type ApiFailure } from './envelope.ts';
 
@@ -86,4 +87,23 @@ export function checkProfileUpdate(body: ProfileUpdateBody, knownTags: ReadonlyS
   }
   if (Object.keys(patch).length === 0) return fail(400, '没有要修改的内容');
   return patch;
+}
+
+/** Writes a checked patch: each field it names, the tags as a whole list. */
+export function applyProfilePatch(db: Db, userId: number, patch: ProfilePatch, now: number): void {
+  db.transaction(() => {
+    const set = (column: string, value: unknown) =>
+      db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, now, userId);
+    if (patch.username !== undefined) set('username', patch.username);
+    if (patch.gender !== undefined) set('gender', patch.gender);
+    if (patch.birthday !== undefined) set('birthday', patch.birthday);
+    if (patch.bio !== undefined) set('bio', patch.bio);
+    if (patch.height !== undefined) set('height', patch.height);
+    if (patch.weight !== undefined) set('weight', patch.weight);
+    if (patch.tagIds !== undefined) {
+      db.prepare('DELETE FROM user_tags WHERE user_id = ?').run(userId);
+      const add = db.prepare('INSERT INTO user_tags (user_id, tag_id, sort) VALUES (?, ?, ?)');
+      patch.tagIds.forEach((id, sort) => add.run(userId, id, sort));
+    }
+  })();
 }

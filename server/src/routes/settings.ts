@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
+import { currentUser, requireUser, revokeSession } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok } from '../envelope.ts';
 import { deviceDetail, listDevices, removeDevice } from '../loginDevices.ts';
+import { notificationSettings, setNotificationSwitch, SWITCH_KEYS, type SwitchKey } from '../notificationSettings.ts';
 import { latestVersion, publishLatestVersion, standInPackage, type ReleaseSettings } from '../release.ts';
-
-export const SWITCH_KEYS = ['follow_switch', 'message_switch', 'collect_switch', 'reserve_switch', 'banner_switch'] as const;
-type SwitchKey = (typeof SWITCH_KEYS)[number];
 
 const STORE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Tavelo - App Store</title><body style="font-family:sans-serif;text-align:center;padding:48px 24px;color:#333">
@@ -83,7 +81,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
   );
 
   app.post('/auth/auth/logout', { onRequest: requireUser }, async (request) => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now(), request.sessionId);
+    revokeSession(db, request.sessionId, now());
     return ok(null, '退出成功');
   });
 
@@ -108,14 +106,9 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
     },
   );
 
-  const ensureSettings = db.prepare('INSERT OR IGNORE INTO notification_settings (user_id, updated_at) VALUES (?, ?)');
-  const readSettings = db.prepare(`SELECT ${SWITCH_KEYS.join(', ')} FROM notification_settings WHERE user_id = ?`);
-
-  app.get('/user/notification-setting/list', { onRequest: requireUser }, async (request) => {
-    const me = currentUser(request);
-    ensureSettings.run(me, now());
-    return ok(readSettings.get(me) as Record<SwitchKey, number>, '获取成功');
-  });
+  app.get('/user/notification-setting/list', { onRequest: requireUser }, async (request) =>
+    ok(notificationSettings(db, currentUser(request), now()), '获取成功'),
+  );
 
   app.post<{ Body: { setting_key: SwitchKey; setting_value: number | string } }>(
     '/user/notification-setting/update',
@@ -132,14 +125,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
         },
       },
     },
-    async (request) => {
-      const me = currentUser(request);
-      const key = request.body.setting_key;
-      // The key is one of the five column names checked by the schema above.
-      if (!SWITCH_KEYS.includes(key)) throw fail(400, '参数错误：setting_key 取值不正确');
-      ensureSettings.run(me, now());
-      db.prepare(`UPDATE notification_settings SET ${key} = ?, updated_at = ? WHERE user_id = ?`).run(Number(request.body.setting_value), now(), me);
-      return ok(readSettings.get(me), '更新成功');
-    },
+    async (request) =>
+      ok(accepted(setNotificationSwitch(db, currentUser(request), request.body.setting_key, Number(request.body.setting_value), now())), '更新成功'),
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
-import { checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
+import { applyProfilePatch, checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
 import {
   allTags,
   avatarLimit,
@@ -134,21 +134,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
       const t = now();
       const known = new Set(allTags(db).map((tag) => tag.tag_id));
       const patch = accepted(checkProfileUpdate(request.body, known, t));
-      db.transaction(() => {
-        const set = (column: string, value: unknown) =>
-          db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, t, me);
-        if (patch.username !== undefined) set('username', patch.username);
-        if (patch.gender !== undefined) set('gender', patch.gender);
-        if (patch.birthday !== undefined) set('birthday', patch.birthday);
-        if (patch.bio !== undefined) set('bio', patch.bio);
-        if (patch.height !== undefined) set('height', patch.height);
-        if (patch.weight !== undefined) set('weight', patch.weight);
-        if (patch.tagIds !== undefined) {
-          db.prepare('DELETE FROM user_tags WHERE user_id = ?').run(me);
-          const add = db.prepare('INSERT INTO user_tags (user_id, tag_id, sort) VALUES (?, ?, ?)');
-          patch.tagIds.forEach((id, sort) => add.run(me, id, sort));
-        }
-      })();
+      applyProfilePatch(db, me, patch, t);
       return ok(ownProfile(db, findProfile(db, me)!, t), '修改成功');
     },
   );
