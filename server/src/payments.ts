@@ -158,6 +158,12 @@ export function findFlow(db: Db, payFlowNo: string): FlowRecord | null {
   return (db.prepare('SELECT * FROM payment_flows WHERE pay_flow_no = ?').get(payFlowNo) as FlowRecord | undefined) ?? null;
 }
 
+/** A payment of the viewer's own order; anybody else's does not exist. */
+export function paymentFor(db: Db, payFlowNo: string, viewer: number): FlowRecord | ApiFailure {
+  const flow = findFlow(db, payFlowNo);
+  return flow && flowOwner(db, flow) === viewer ? flow : fail(404, '支付流水不存在');
+}
+
 /** A payment's status in the order vocabulary, as the pay page reads it. */
 export function flowPaymentStatus(flow: FlowRecord): PaymentStatus {
   switch (flow.status) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 import { maskIdNumber } from './idNumber.ts';
 import type { DataKeys } from './secrets.ts';
 
@@ -152,7 +153,6 @@ export function checkStatus(db: Db, userId: number, now: number): CheckResult {
 }
 
 export type InitOutcome =
-  | { kind: 'refused'; code: number; message: string }
   | { kind: 'continue'; remainingMinutes: number }
   | { kind: 'started'; certifyId: string };
 
@@ -163,14 +163,14 @@ export interface InitInput {
 }
 
 /** Opens a verification unless the account is verified, one is still open, or it failed too often. */
-export function startVerification(db: Db, keys: DataKeys, userId: number, input: InitInput, now: number): InitOutcome {
-  return db.transaction((): InitOutcome => {
-    if (isVerified(db, userId)) return { kind: 'refused', code: 400, message: ALREADY_VERIFIED };
+export function startVerification(db: Db, keys: DataKeys, userId: number, input: InitInput, now: number): InitOutcome | ApiFailure {
+  return db.transaction((): InitOutcome | ApiFailure => {
+    if (isVerified(db, userId)) return fail(400, ALREADY_VERIFIED);
     const open = openOne(db, userId, now);
     if (open) return { kind: 'continue', remainingMinutes: Math.max(1, Math.ceil((open.expires_at - now) / 60_000)) };
-    if (recentFailures(db, userId, now) >= MAX_FAILURES) return { kind: 'refused', code: 429, message: TOO_MANY_FAILURES };
+    if (recentFailures(db, userId, now) >= MAX_FAILURES) return fail(429, TOO_MANY_FAILURES);
     const hash = keys.lookupHash(input.idNumber);
-    if (numberTakenByOther(db, userId, hash)) return { kind: 'refused', code: 400, message: NUMBER_TAKEN };
+    if (numberTakenByOther(db, userId, hash)) return fail(400, NUMBER_TAKEN);
     const certifyId = newCertifyId();
     db.prepare(
       `INSERT INTO realname_verifications (user_id, certify_id, real_name, id_number_enc, id_number_hash, meta_info,

@@ -8,7 +8,6 @@ import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import { parseLocal } from '../time.ts';
 import { activityWriteRoutes } from './activityWrite.ts';
 
-export const ACTIVITY_NOT_FOUND = '活动不存在';
 const MAX_PAGE_SIZE = 50;
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -91,9 +90,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/activity/detail',
     { schema: { querystring: idBody('id') } },
     async (request) => {
-      const record = activityDetail(db, request.query.id, request.userId, now());
-      if (!record) throw fail(404, ACTIVITY_NOT_FOUND);
-      return ok(record);
+      return ok(accepted(activityDetail(db, request.query.id, request.userId, now())));
     },
   );
 
@@ -101,8 +98,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/favorite/toggle',
     { onRequest: requireUser, schema: { body: idBody('activity_id') } },
     async (request) => {
-      const favorited = toggleActivityFavorite(db, currentUser(request), request.body.activity_id, now());
-      if (favorited === null) throw fail(404, ACTIVITY_NOT_FOUND);
+      const favorited = accepted(toggleActivityFavorite(db, currentUser(request), request.body.activity_id, now()));
       return ok({ is_favorited: favorited }, favorited ? '收藏成功' : '已取消收藏');
     },
   );
@@ -144,9 +140,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/application/pending-list',
     { onRequest: requireUser, schema: { body: idBody('activity_id') } },
     async (request) => {
-      const data = reviewList(db, request.body.activity_id, currentUser(request), now());
-      if (!data) throw fail(404, ACTIVITY_NOT_FOUND);
-      return ok(data);
+      return ok(accepted(reviewList(db, request.body.activity_id, currentUser(request), now())));
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import {
   ORDER_STATUSES,
   PAYMENT_STATUSES,
@@ -19,9 +19,8 @@ import {
   applyPaymentNotice,
   buildOrderString,
   createPaymentFlow,
-  findFlow,
-  flowOwner,
   flowPaymentStatus,
+  paymentFor,
   type PaymentNotice,
 } from '../payments.ts';
 import { paymentStatusText } from '../orders.ts';
@@ -188,8 +187,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
       async (request) => {
-        const flow = findFlow(db, request.query.pay_flow_no);
-        if (!flow || flowOwner(db, flow) !== currentUser(request)) throw fail(404, '支付流水不存在');
+        const flow = accepted(paymentFor(db, request.query.pay_flow_no, currentUser(request)));
         const status = flowPaymentStatus(flow);
         return ok({ pay_flow_no: flow.pay_flow_no, status, status_text: paymentStatusText(status) });
       },

@@ -54,7 +54,7 @@ export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelay
       const ownerId = currentUser(request);
       const checked = accepted(checkNewService(db, ownerId, request.body));
       const id = createService(db, ownerId, checked, now(), reviewDelayMs);
-      return ok(serviceDetail(db, id, ownerId), '服务创建成功，请等待审核');
+      return ok(accepted(serviceDetail(db, id, ownerId)), '服务创建成功，请等待审核');
     },
   );
 }
