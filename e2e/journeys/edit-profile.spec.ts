@@ -115,3 +115,39 @@ test('the demo account edits its profile and changes its avatar once a week', { 
     await close();
   }
 });
+
+test('a new account sees 未设置 for what it never set, keeps its gender unset and saves the birthday the picker shows', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13712348021');
+    await openRoute(page, 'pages/user/setting/editInfo');
+    const row = (label: string) => page.locator('.row', { hasText: label });
+    const back = () => page.getByRole('button', { name: '返回' }).last().click();
+    await row('性别').locator('.row__value', { hasText: '--' }).waitFor();
+
+    for (const label of ['身高', '体重', '性别']) {
+      await row(label).click();
+      await page.locator('.editor__row', { hasText: '未设置' }).waitFor();
+      if (label !== '性别') await back();
+    }
+    await shot(page, 'account-edit-gender-unset');
+    // Saving a gender never chosen says so and sends nothing.
+    let genderSent = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/user/profile/update') && (r.postData() ?? '').includes('gender')) genderSent = true;
+    });
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请选择性别').waitFor();
+    assert.equal(genderSent, false);
+    await back();
+
+    await row('生日').click();
+    await page.locator('.van-picker').waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('修改成功').first().waitFor();
+    await row('生日').locator('.row__value', { hasText: '2000-01-01' }).waitFor();
+    await shot(page, 'account-edit-birthday-saved');
+  } finally {
+    await close();
+  }
+});

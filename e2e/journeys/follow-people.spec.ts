@@ -64,3 +64,17 @@ test('a user detail with services shows them under 内容', { timeout: 120_000 }
     await close();
   }
 });
+
+test('a user detail for an id nobody has says 用户不存在 and offers nothing to tap', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13912340078');
+    await openRoute(page, 'pages/user/detail?id=987654');
+    await page.getByText('用户不存在').waitFor();
+    assert.equal(await page.getByText('+ 关注').count(), 0);
+    assert.equal(await page.getByRole('button', { name: '发消息' }).count(), 0);
+    await shot(page, 'account-user-detail-missing');
+  } finally {
+    await close();
+  }
+});

@@ -149,7 +149,15 @@ test('permissions, notification switches, help and every agreement', { timeout: 
       await openRoute(page, `pages/user/agreement/index?type=${type}`);
       await page.locator('.agreement__content p').first().waitFor();
       if (type === 'privacy') await shot(page, 'settings-agreement');
+      // A document's lists read as lists: each item with its bullet.
+      const markers = await page.locator('.agreement__content li').evaluateAll((items) =>
+        items.map((li) => `${li.parentElement?.tagName}:${getComputedStyle(li).listStyleType}`),
+      );
+      for (const marker of markers) assert.match(marker, /^(UL:disc|OL:decimal)$/, `the items of ${type} have their markers`);
     }
+    await openRoute(page, 'pages/user/agreement/index?type=safety');
+    await page.locator('.agreement__content li').first().waitFor();
+    await shot(page, 'settings-agreement-list');
     await openRoute(page, 'pages/user/agreement/index');
     await page.getByText('获取失败').waitFor();
 

@@ -80,6 +80,14 @@ test('a forced version holds the app on its page, downloads once for two taps an
     assert.match(page.url(), /pages\/common\/force-update/);
     await page.getByText('V1.0.2').waitFor();
 
+    // An address typed by hand, of a page or of a tab, leads back to the update page.
+    for (const route of ['pages/user/index', 'pages/home/index', 'pages/service/detail?id=1']) {
+      await page.evaluate((hash) => (location.hash = hash), `#/${route}`);
+      await page.waitForURL(/pages\/common\/force-update/);
+      await page.getByText('V1.0.2').waitFor();
+      assert.equal(await page.locator('.page-host').count(), 1, `only the update page is open after ${route}`);
+    }
+
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 800 * 1024, uploadThroughput: 800 * 1024 });
     const button = page.locator('.force-update__button');

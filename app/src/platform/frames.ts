@@ -1,9 +1,29 @@
-/** Runs work at the next animation frame; returns a cancel. Tests install one that runs it at once. */
+/** Runs work at the next animation frame (or its fallback timer); returns a cancel. Tests install one that runs it at once. */
 export type FrameScheduler = (run: () => void) => () => void;
 
+/**
+ * How long work waits for a frame before a timer runs it instead. A page out of sight, or a web view throttled to
+ * save power, may get no frames at all; on screen a frame always comes well before this.
+ */
+export const FRAME_FALLBACK_MS = 250;
+
+// The next frame, or the fallback timer when no frame has come by then: whichever is first runs the work, once.
 const animationFrame: FrameScheduler = (run) => {
-  const id = window.requestAnimationFrame(() => run());
-  return () => window.cancelAnimationFrame(id);
+  let live = true;
+  const once = () => {
+    if (!live) return;
+    live = false;
+    window.cancelAnimationFrame(id);
+    clearTimeout(timer);
+    run();
+  };
+  const id = window.requestAnimationFrame(once);
+  const timer = setTimeout(once, FRAME_FALLBACK_MS);
+  return () => {
+    live = false;
+    window.cancelAnimationFrame(id);
+    clearTimeout(timer);
+  };
 };
 
 // A task of its own, soonest after the current one: a message, which timers' clamping does not delay.
@@ -25,11 +45,11 @@ const ownTask: FrameScheduler = (run) => {
 // lengthen it.
 const afterAnimationFrame: FrameScheduler = (run) => {
   let cancelTask: (() => void) | null = null;
-  const id = window.requestAnimationFrame(() => {
+  const cancelFrame = animationFrame(() => {
     cancelTask = ownTask(run);
   });
   return () => {
-    window.cancelAnimationFrame(id);
+    cancelFrame();
     cancelTask?.();
   };
 };

@@ -136,25 +136,22 @@ describe('home feed loading', () => {
     expect(app.topPage().findAll('.service-card')).toHaveLength(1);
   });
 
-  it('hides the cards of the tab before until the tapped tab has painted, then drops them and asks for the list', async () => {
+  it('asks for the tapped tab at once and hides the cards of the tab before until the tab has painted', async () => {
     serve({ list: (req) => listReply(req.data.type_id === '' ? [1, 2] : [], 1) });
     const app = await openHome();
     const paint = holdFrames();
     try {
-      // Two taps before a frame: the cards hide at the first, only the last tab asks for its list.
+      // Two taps before a frame: each asks at once, the cards hide at the first and stay hidden.
       await tapTab(app, '游戏陪玩');
       await tapTab(app, '线下陪玩');
+      expect(listCalls().slice(1).map((c) => c.data.type_id)).toEqual([1, 2]);
       expect(app.topPage().findAll('.service-card')).toHaveLength(2);
       expect(app.topPage().find('.service-list').classes()).toContain('feed-out');
       expect(app.text()).not.toContain('暂无');
-      expect(listCalls()).toHaveLength(1);
-      expect(fakeUi().loading).toBeNull();
 
       await paint();
-      expect(app.topPage().findAll('.service-card')).toHaveLength(0);
-      expect(listCalls().slice(1).map((c) => c.data.type_id)).toEqual([2]);
-      expect(fakeUi().loadingHistory.at(-1)).toEqual({ title: '加载中', mask: false });
       await app.flush();
+      expect(app.topPage().findAll('.service-card')).toHaveLength(0);
       expect(app.text()).toContain('当前城市暂无此类服务');
     } finally {
       setFrameScheduler(microtaskFrames);

@@ -42,6 +42,7 @@ export function useHomeFeed(now: () => number = Date.now) {
   /** The cards the feed draws, and whether they are hidden (the tab before's, on their way out). */
   const cards = computed(() => outgoing.value ?? services.value);
   const cardsHidden = computed(() => outgoing.value !== null);
+  let cancelDrop: (() => void) | null = null;
 
   async function loadCarousel(): Promise<void> {
     try {
@@ -99,14 +100,14 @@ export function useHomeFeed(now: () => number = Date.now) {
     if (outgoing.value === null && services.value.length > 0) outgoing.value = services.value;
     paging.clear();
     selectedTypeId.value = id;
-    // Once the tab has painted the cards go, and the request with its loading box follows,
-    // unless another tab was tapped meanwhile.
-    return new Promise((resolve) => {
-      afterNextFrame(() => {
-        outgoing.value = null;
-        resolve(selectedTypeId.value === id ? loadList('first') : undefined);
-      });
+    // The request goes out at once (its loading box waits for the frame anyway); the cards go once the tab has
+    // painted, or when no frame comes.
+    cancelDrop?.();
+    cancelDrop = afterNextFrame(() => {
+      cancelDrop = null;
+      outgoing.value = null;
     });
+    return loadList('first');
   }
 
   function chooseCity(name: string): Promise<void> {

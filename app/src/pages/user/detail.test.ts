@@ -46,6 +46,32 @@ describe('user detail', () => {
     expect(app.topRoute()).toBe('pages/service/detail');
   });
 
+  it.each([
+    ['an id the backend does not know', '/pages/user/detail?id=99999', { statusCode: 400, data: { code: 404, message: '用户不存在' } }],
+    ['an id that is no number', '/pages/user/detail?id=abc', { statusCode: 400, data: { code: 400, message: '参数错误：user_id' } }],
+    ['no id at all', '/pages/user/detail', null],
+  ] as [string, string, FakeReply | null][])('says 用户不存在 for %s, with no profile and no buttons', async (_name, url, reply) => {
+    serve();
+    if (reply) fakeHttp().on('GET', '/user/profile/view', reply);
+    const app = await openApp(url);
+    const page = app.topPage();
+    expect(page.text()).toContain('用户不存在');
+    expect(page.find('.head__actions').exists()).toBe(false);
+    expect(page.find('.info__counts').exists()).toBe(false);
+    expect(page.text()).not.toContain('--');
+  });
+
+  it('shows no buttons until the profile has come', async () => {
+    serve();
+    const held = deferred<FakeReply>();
+    fakeHttp().on('GET', '/user/profile/view', () => held.promise);
+    const app = await openApp('/pages/user/detail?id=12');
+    expect(app.topPage().find('.head__actions').exists()).toBe(false);
+    held.resolve({ data: { code: 0, message: 'ok', data: PROFILE } });
+    await app.flush();
+    expect(app.topPage().find('.head__follow').text()).toBe('+ 关注');
+  });
+
   it('shows no message or follow button on one’s own page', async () => {
     serve({ ...PROFILE, id: 7 });
     const app = await openApp('/pages/user/detail?id=7');

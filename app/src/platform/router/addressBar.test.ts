@@ -302,3 +302,44 @@ describe('an address typed while the app runs', () => {
     expect(routes(router)).toEqual(['pages/home/index']);
   });
 });
+
+describe('a route held (a forced update)', () => {
+  const held = async () => {
+    const browser = new FakeBrowser();
+    const { router } = start(browser);
+    router.hold('pages/user/setting/about');
+    await router.reLaunch('/pages/user/setting/about?v=2');
+    for (const entry of router.state.alive) router.start(entry.id);
+    return { browser, router };
+  };
+
+  it.each([
+    ['a typed address of a page', '#/pages/service/detail?id=3'],
+    ['a typed address of a tab page', '#/pages/activity/list'],
+    ['a typed address of the entry page', '#/pages/home/index'],
+  ])('stays on the held page after %s, and the address shows it again', async (_name, hash) => {
+    const { browser, router } = await held();
+    browser.type(hash);
+    expect(routes(router)).toEqual(['pages/user/setting/about']);
+    expect(browser.decodedHash).toBe('#/pages/user/setting/about?v=2');
+  });
+
+  it('stays on the held page after the back button and every kind of navigation', async () => {
+    const { browser, router } = await held();
+    browser.tap();
+    browser.back();
+    await router.navigateTo('/pages/service/detail?id=3');
+    await router.redirectTo('/pages/service/detail?id=4');
+    await router.switchTab('/pages/activity/list');
+    await router.reLaunch('/pages/home/index');
+    await router.navigateBack();
+    expect(routes(router)).toEqual(['pages/user/setting/about']);
+    expect(browser.decodedHash).toBe('#/pages/user/setting/about?v=2');
+  });
+
+  it('still opens the held route itself, with its new query', async () => {
+    const { router } = await held();
+    await router.reLaunch('/pages/user/setting/about?v=3');
+    expect(router.top()?.query).toEqual({ v: '3' });
+  });
+});

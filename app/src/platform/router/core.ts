@@ -43,6 +43,8 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
   const listeners = new Set<(top: PageEntry | undefined) => void>();
   let nextId = 1;
   let appVisible = true;
+  // The one route every navigation resolves to while it is held (a forced update), or null.
+  let held: string | null = null;
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
   const isTab = (route: string): boolean => routes.get(route)?.tabIndex !== undefined;
@@ -102,6 +104,13 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
 
   type Found = { ok: true; parsed: ReturnType<typeof parseUrl>; info: RouteInfo; url: string };
 
+  /** Whether a navigation to `route` is held back: the held page stays where it is, and the call still resolves. */
+  function heldBack(kind: Kind | 'navigateBack', url: string, route: string | null): boolean {
+    if (held === null || route === held) return false;
+    console.warn(`[router] ${kind} held on ${held}: ${url}`);
+    return true;
+  }
+
   function lookup(kind: Kind, url: string): Found | { ok: false; error: Promise<never> } {
     const parsed = parseUrl(url);
     const info = routes.get(parsed.route);
@@ -112,6 +121,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
   function navigateTo(url: string): Promise<void> {
     const found = lookup('navigateTo', url);
     if (!found.ok) return found.error;
+    if (heldBack('navigateTo', url, found.info.path)) return Promise.resolve();
     if (isTab(found.info.path)) return refuse('navigateTo', url, 'a tab page opens only by switchTab');
     hide(top());
     commit([...state.stack, create(found.info.path, found.parsed.query, found.url)]);
@@ -121,6 +131,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
   function redirectTo(url: string): Promise<void> {
     const found = lookup('redirectTo', url);
     if (!found.ok) return found.error;
+    if (heldBack('redirectTo', url, found.info.path)) return Promise.resolve();
     if (isTab(found.info.path)) return refuse('redirectTo', url, 'a tab page opens only by switchTab');
     const old = top();
     // A tab page lives on (hidden) when something replaces it; any other page closes.
@@ -139,6 +150,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
   function reLaunch(url: string): Promise<void> {
     const found = lookup('reLaunch', url);
     if (!found.ok) return found.error;
+    if (heldBack('reLaunch', url, found.info.path)) return Promise.resolve();
     closeEverything();
     const entry = create(found.info.path, found.parsed.query, found.url);
     if (isTab(entry.route)) tabs.set(entry.route, entry);
@@ -162,6 +174,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
   function switchTab(url: string): Promise<void> {
     const found = lookup('switchTab', url);
     if (!found.ok) return found.error;
+    if (heldBack('switchTab', url, found.info.path)) return Promise.resolve();
     if (!isTab(found.info.path)) return refuse('switchTab', url, 'not a tab page');
     // Tab pages take no query: they are created once and then only shown.
     openTab(found.info.path);
@@ -179,6 +192,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
 
   /** Goes back `delta` pages (clamped to the pages below the top); never rejects. */
   function navigateBack(delta = 1): Promise<void> {
+    if (heldBack('navigateBack', String(delta), null)) return Promise.resolve();
     const stack = state.stack;
     if (stack.length <= 1) {
       backFromRoot();
@@ -198,6 +212,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
     if (!current) return 'root';
     const h = hooks.get(current.id);
     if (h?.started && refusesBack(h, current.route, { from: 'backbutton' })) return 'refused';
+    if (held !== null) return 'refused';
     if (state.stack.length > 1) {
       void navigateBack(1);
       return 'back';
@@ -252,8 +267,17 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
     appVisible = false;
   }
 
+  /**
+   * From now on every navigation resolves to `route`: one to another page, a back or an address typed by hand
+   * leaves the held page where it is. Only a restart of the app lets go.
+   */
+  function hold(route: string): void {
+    held = route.replace(/^\//, '');
+  }
+
   /** Forgets every page without running their handlers (tests start from nothing). */
   function reset(): void {
+    held = null;
     hooks.clear();
     entries.clear();
     urls.clear();
@@ -292,6 +316,7 @@ export function createRouter(table: readonly RouteInfo[] = [], entry = '') {
     reset,
     setRoutes,
     onChange,
+    hold,
     isTab,
     route: (path: string): RouteInfo | undefined => routes.get(path.replace(/^\//, '')),
     hooksOf: (id: number): PageHooks | undefined => hooks.get(id),

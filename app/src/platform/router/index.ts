@@ -46,6 +46,11 @@ export const navigateBack = (delta = 1): Promise<void> => router.navigateBack(de
 export function goBack(delta = 1): void {
   void router.navigateBack(delta);
 }
+/**
+ * Holds the app on one route until it restarts: every navigation, back and address change resolves to it
+ * (a forced update that cannot be left).
+ */
+export const holdOnRoute = (route: string): void => router.hold(route);
 /** The open pages, bottom first, top last. */
 export const getCurrentPages = (): PageEntry[] => router.getCurrentPages();
 /** Stop the spinning platform pull-down. */

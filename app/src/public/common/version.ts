@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { checkAppVersion, getServerStatus, type ServerStatus } from '@/api/version';
 import { device } from '@/platform/device';
-import { getCurrentPages, reLaunch, redirectTo } from '@/platform/router';
+import { getCurrentPages, holdOnRoute, reLaunch, redirectTo } from '@/platform/router';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { ui } from '@/platform/ui';
@@ -93,6 +93,8 @@ export function createVersionService(now: () => number = Date.now) {
       `size=${facts?.size ?? 0}`,
       `sha256=${facts?.sha256 ?? ''}`,
     ].join('&');
+    // Held before the page opens, so nothing started meanwhile (a timer's navigation, an address) gets past it.
+    holdOnRoute(FORCE_UPDATE_ROUTE);
     return reLaunch(`/${FORCE_UPDATE_ROUTE}?${query}`);
   }
 

@@ -21,10 +21,13 @@ const sent = () => fakeHttp().callsTo('POST', '/user/profile/update').map((c) =>
   return body;
 });
 
-beforeEach(() => {
-  fakeStorage({ token: 'tok-1', userInfo: JSON.stringify(STORED) });
-  fakeHttp().on('POST', '/user/profile/profile', { data: { code: 0, message: 'ok', data: { user: STORED } } });
-});
+/** The user as storage and the profile endpoint both have them (the overview stores what the endpoint says). */
+function storeUser(user: Record<string, unknown>): void {
+  fakeStorage({ token: 'tok-1', userInfo: JSON.stringify(user) });
+  fakeHttp().on('POST', '/user/profile/profile', { data: { code: 0, message: 'ok', data: { user } } });
+}
+
+beforeEach(() => storeUser(STORED));
 
 describe('profile editor', () => {
   it('saves the name, stores the reply, toasts and goes back', async () => {
@@ -62,7 +65,7 @@ describe('profile editor', () => {
     await app.topPage().find('.editor__save').trigger('click');
     await app.flush();
     app = await openEditor('体重');
-    expect(app.topPage().find('.editor__row').text()).toBe('');
+    expect(app.topPage().find('.editor__row').text()).toBe('未设置');
     await app.topPage().find('.editor__save').trigger('click');
     await app.flush();
     expect(sent()).toEqual([{ height: '170' }, { weight: '' }]);
@@ -96,5 +99,42 @@ describe('profile editor', () => {
     answer();
     await app.flush();
     expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no birthday', {}, '2000-01-01'],
+    ['a birthday it cannot show', { birthday: '1998/6/12' }, '2000-01-01'],
+    ['a stored birthday', { birthday: '1998-06-12' }, '1998-06-12'],
+  ])('saves the day the picker shows for a user with %s, untouched', async (_name, patch, day) => {
+    storeUser({ ...STORED, birthday: '', ...patch });
+    answerUpdate();
+    const app = await openEditor('生日');
+    await app.topPage().find('.editor__save').trigger('click');
+    await app.flush();
+    expect(sent()).toEqual([{ birthday: day }]);
+  });
+
+  it('shows 未设置 for a gender, height or weight not set, and sends no gender that was never chosen', async () => {
+    storeUser({ ...STORED, gender: 'unknown', gender_text: '', height: 0, weight: 0 });
+    answerUpdate();
+    for (const field of ['性别', '身高', '体重']) {
+      const app = await openEditor(field);
+      expect(app.topPage().find('.editor__row').text()).toBe('未设置');
+    }
+    const app = await openEditor('性别');
+    await app.topPage().find('.editor__save').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('请选择性别');
+    expect(sent().filter((body) => 'gender' in body)).toEqual([]);
+    expect(app.topRoute()).toBe('pages/user/setting/edit');
+  });
+
+  it('keeps the stored gender on an untouched save', async () => {
+    answerUpdate();
+    const app = await openEditor('性别');
+    expect(app.topPage().find('.editor__row').text()).toBe('男');
+    await app.topPage().find('.editor__save').trigger('click');
+    await app.flush();
+    expect(sent()).toEqual([{ gender: 'male' }]);
   });
 });

@@ -49,6 +49,25 @@ export function formFromStored(user: Record<string, unknown> | null): EditForm {
   };
 }
 
+/** What an editor row shows for a gender, height or weight the user has not set. */
+export const UNSET_TEXT = '未设置';
+
+const PICKER_BIRTHDAY = ['2000', '01', '01'];
+
+/** The day the birthday picker shows: the stored one, or 2000-01-01 when none (or none it can show) is stored. */
+export function birthdayPickerParts(birthday: string): string[] {
+  return /^\d{4}-\d{2}-\d{2}$/.test(birthday) ? birthday.split('-') : [...PICKER_BIRTHDAY];
+}
+
+/**
+ * Why "保存" sends nothing, or null. A gender that was never chosen is not sent: an untouched save would
+ * otherwise clear a gender the stored record did not know of, and say "修改成功" for nothing.
+ */
+export function unsavedReason(field: FieldLabel, form: EditForm): string | null {
+  if (field === '性别' && form.gender !== 'male' && form.gender !== 'female') return '请选择性别';
+  return null;
+}
+
 /** The number before the unit ("175cm" gives "175"), whatever its length; '' stays ''. */
 export function measureValue(choice: string): string {
   return choice.replace(/(cm|kg)$/, '');

@@ -87,6 +87,24 @@ describe('logout', () => {
   });
 });
 
+describe('logout without an answer to act on', () => {
+  it.each([
+    ['a server fault', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+    ['a 500 with an envelope', { statusCode: 500, data: { code: 500, message: '服务器错误' } }],
+    ['throttling', { statusCode: 429, data: { code: 429, message: '请求过于频繁' } }],
+  ])('logs out locally after %s and ends on the login page with nothing behind', async (_name, reply) => {
+    fakeHttp().on('POST', '/auth/auth/logout', reply as FakeReply);
+    const app = await openSettings();
+    await confirmInDialog(app);
+    expect(fakeUi().toasts.at(-1)?.title).toBe('已退出登录');
+    expect(fakeStorage().get('token')).toBeNull();
+    expect(fakeStorage().get('userInfo')).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/auth/login/codeLogin']);
+  });
+});
+
 describe('account screen', () => {
   it('shows the phone and the real-name label, read again on every show', async () => {
     let status = 'pending';

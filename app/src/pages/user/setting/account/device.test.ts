@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openApp } from '@/test/harness';
 import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
-import { getCurrentPages } from '@/platform/router';
+import { getCurrentPages, navigateTo } from '@/platform/router';
+import { deferred } from '@/test/deferred';
 import type { FakeReply } from '@/platform/http/fake';
 
 const PHONE = { device_id: 'aa11', device_name: 'Xiaomi 14 Pro', is_current: false, last_login_time: '2025-03-07 09:30:00', client_ip: '203.0.113.24', login_channel_text: '短信验证码登录' };
@@ -77,5 +78,49 @@ describe('login devices', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.topRoute()).toBe('pages/user/setting/account/deviceDetail');
     expect(fakeUi().loading).toBeNull();
+  });
+
+  it('offers no removal until the record has loaded', async () => {
+    const detail = deferred<FakeReply>();
+    fakeHttp().on('GET', '/user/device/detail', () => detail.promise);
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(false);
+    detail.resolve({ data: { code: 0, message: 'ok', data: PHONE } });
+    await app.flush();
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(true);
+  });
+
+  it('offers no removal when the record did not load', async () => {
+    fakeHttp().on('GET', '/user/device/detail', { data: { code: 404, message: '设备不存在' } });
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(false);
+  });
+
+  it('goes back to the one list under the detail, after back and after a removal', async () => {
+    let devices = [BROWSER, PHONE];
+    fakeHttp()
+      .on('GET', '/user/device/list', () => ({ data: { code: 0, message: 'ok', data: devices } }))
+      .on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: PHONE } })
+      .on('POST', '/user/device/remove', () => {
+        devices = [BROWSER];
+        return { data: { code: 0, message: '移除成功' } };
+      });
+    const app = await openApp('/pages/user/setting/account/index');
+    const stack = () => getCurrentPages().map((p) => p.route.split('/').pop());
+    await navigateTo('/pages/user/setting/account/device');
+    await navigateTo('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    await app.flush();
+    await app.topPage().find('.custom-navbar__left').trigger('click');
+    await app.flush();
+    expect(stack()).toEqual(['index', 'device']);
+
+    await navigateTo('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    await app.flush();
+    await app.topPage().find('.device-detail__remove').trigger('click');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.flush();
+    expect(stack()).toEqual(['index', 'device']);
+    expect(app.topPage().findAll('.device__name').map((n) => n.text())).toEqual(['网页浏览器（本机设备）']);
   });
 });
