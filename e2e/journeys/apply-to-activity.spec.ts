@@ -47,8 +47,7 @@ test('a person applies, sees the count rise and withdraws', async () => {
     await sheet(page).getByRole('button', { name: '立即报名' }).click();
     await page.getByText('请填写报名介绍').waitFor();
     await sheet(page).locator('textarea').fill('开车五年，可以轮换驾驶，喜欢拍星空。');
-    // Sheets slide in; the picture is of the sheet at rest.
-    await page.waitForTimeout(400);
+    // Sheets slide in; the picture waits for the sheet at rest.
     await shot(page, 'activity-apply-sheet');
     await sheet(page).getByRole('button', { name: '立即报名' }).click();
     await page.getByText('提交报名申请成功').waitFor();
@@ -58,8 +57,7 @@ test('a person applies, sees the count rise and withdraws', async () => {
 
     await page.locator('.joined').click();
     await page.locator('.applicants .row').first().waitFor();
-    // Sheets slide in; the picture is of the sheet at rest.
-    await page.waitForTimeout(400);
+    // Sheets slide in; the picture waits for the sheet at rest.
     await shot(page, 'activity-applicants');
     await page.locator('.applicants .close').click();
 

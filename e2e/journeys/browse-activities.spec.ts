@@ -26,7 +26,8 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
   for (let y = 155; y <= 450; y += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
+    // One step a frame, as a finger moves.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -58,8 +59,7 @@ test('a person pages the activity tab, filters by city and weekend, resets, refr
     await page.waitForURL(/pages\/activity\/list/);
     await page.locator('.filter-sheet .city', { hasText: '杭州市' }).waitFor();
     await page.getByRole('button', { name: '本周末' }).click();
-    // Sheets slide in; the picture is of the sheet at rest.
-    await page.waitForTimeout(400);
+    // Sheets slide in; the picture waits for the sheet at rest.
     await shot(page, 'activity-filter');
     const [saturday, sunday] = weekendDays();
     const filtered = page.waitForResponse((r) =>

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { withPhone, shot } from '../lib/phone.ts';
+import { withPhone, shot, steady } from '../lib/phone.ts';
 
 const listRequest = (params: Record<string, string>) => (url: string) => {
   const u = new URL(url);
@@ -38,7 +38,8 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     // The last tab, off the row's right edge at first, is brought into the row when chosen.
     const lastTab = page.locator('.type-tabs [role="tab"]').last();
     await lastTab.click();
-    await page.waitForTimeout(600);
+    await lastTab.and(page.locator('[aria-selected="true"]')).waitFor();
+    await steady(page, '.type-tabs [role="tab"]');
     assert.equal(await lastTab.getAttribute('aria-selected'), 'true');
     const [row, tab] = await Promise.all([page.locator('.type-tabs').boundingBox(), lastTab.boundingBox()]);
     assert.ok(row && tab && tab.x >= row.x && tab.x + tab.width <= row.x + row.width + 1, `the chosen tab shows whole in the row: ${JSON.stringify({ row, tab })}`);
@@ -57,7 +58,7 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     for (let i = 0; i < 20 && !asked; i++) {
       await cards.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 4000);
-      await Promise.race([second, page.waitForTimeout(500)]);
+      await Promise.race([second, steady(page, '.service-card')]);
     }
     await second;
     await page.getByText('没有更多数据了').waitFor();
@@ -78,7 +79,7 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await steady(page, '.detail__slide');
     await page.locator('.detail__slide').nth(1).click();
     await page.locator('.van-image-preview').waitFor();
     await page.getByText(/^2 \/ \d+$/).waitFor();

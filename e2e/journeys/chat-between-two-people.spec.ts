@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 
 /** A second person in the same browser: a context of their own, so storage, network and session are separate. */
 async function secondPerson(browser: Browser) {
@@ -90,13 +90,11 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
     await openRoute(a.page, 'pages/message/index');
     const rowOfB = a.page.locator(`[data-conversation="C2C${idB}"]`);
     await rowOfB.waitFor();
-    await a.page.waitForTimeout(300);
     await shot(a.page, 'chat-conversation-list');
     await rowOfB.click();
     await a.page.waitForURL(/TUIChat\/index\?conversationID=C2C/);
     await a.page.locator('.msg__image img').first().waitFor();
     await a.page.locator('.msg__voice').first().waitFor();
-    await a.page.waitForTimeout(500);
     await shot(a.page, 'chat-with-pictures-and-voice');
 
     // A sends a text; B's list counts it at once.
@@ -134,7 +132,9 @@ test('two people chat: unread counts live, read marks, a picture, an offline mes
     await a.context.setOffline(false);
     await b.page.locator('.msg__text', { hasText: '离线时写的消息' }).waitFor();
     await a.page.locator('.msg--out', { hasText: '离线时写的消息' }).locator('.msg__read').waitFor();
-    await b.page.waitForTimeout(1500);
+    // A copy more could only come from a send still under way on A's side: none is left, and B has drawn what came.
+    await a.page.locator('.msg--out [aria-label="发送中"]').first().waitFor({ state: 'detached' });
+    await drawn(b.page);
     assert.equal(await b.page.locator('.msg__text', { hasText: '离线时写的消息' }).count(), 1);
 
     // A second tab of A shows the same chat, and a reload keeps the history.
@@ -162,7 +162,7 @@ test('a person searches their chat history for a word and opens a group chat', a
     await openRoute(page, 'pages/message/index');
     const faults: string[] = [];
     const check = async (name: string) => {
-      await page.waitForTimeout(400);
+      await settled(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       for (const v of violations) faults.push(`${name}: ${v.id} (${v.impact}) at ${v.nodes[0]?.target.join(' ')}`);
     };
@@ -186,7 +186,6 @@ test('a person searches their chat history for a word and opens a group chat', a
     await page.locator('.people__row', { hasText: '周末城市漫游小分队' }).click();
     await page.waitForURL(/TUIChat\/index\?conversationID=GROUP/);
     await page.locator('.msg__nick', { hasText: '阿柠' }).first().waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'chat-group');
     await check('a group chat');
     await openRoute(page, 'TUIKit/components/TUIContact/index');

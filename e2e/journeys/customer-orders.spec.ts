@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { answered, openPhone, openRoute, settled, shot, signIn, steady } from '../lib/phone.ts';
 
 const DEMO = '13800138000';
 // The seed's tones, as the tags show them.
@@ -30,20 +30,15 @@ async function tagsOnScreen(page: Page): Promise<Map<string, string>> {
 
 // The reply has come; its cards are drawn once all of this tab's tags show (the tab before may share some).
 async function tabTags(page: Page, wanted: string[]) {
-  const texts = () => top(page).locator('.order-card__tag').allInnerTexts();
-  const deadline = Date.now() + 10_000;
-  let shown = await texts();
-  while (!wanted.every((t) => shown.includes(t))) {
-    if (Date.now() > deadline) assert.fail(`wanted ${wanted.join(',')}, shown ${shown.join(',')}`);
-    await page.waitForTimeout(100);
-    shown = await texts();
-  }
+  for (const text of wanted) await top(page).locator('.order-card__tag', { hasText: new RegExp(`^${text}$`) }).first().waitFor({ timeout: 10_000 });
 }
 
 async function scrollToEnd(page: Page) {
-  await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  // Waits for the page the scroll asks for, if it asks one, and for the list to be drawn.
+  await answered(page, '/v1/order/order/list', async () => {
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  });
+  await steady(page, 'main.page-host:not([inert]) .order-card');
 }
 
 test('the demo customer follows their orders tab by tab, cancels one, and reserves a finished one again', async () => {
@@ -53,7 +48,6 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     await openRoute(page, 'pages/order/list?from=user');
     const all = await tagsOnScreen(page);
     assert.equal(all.get('待支付'), ATTENTION);
-    await page.waitForTimeout(300);
     await shot(page, 'orders-customer-all');
 
     // "全部" runs over more than one page: page 2, then the end.
@@ -79,7 +73,8 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
       for (const [text, tone] of tags) assert.equal(shown.get(text), tone, `${label}: ${text}`);
     }
     await tab(page, '待出行');
-    await page.waitForTimeout(600);
+    await top(page).locator('.order-card__tag', { hasText: '待出行' }).first().waitFor();
+    await steady(page, 'main.page-host:not([inert]) .order-card');
     await shot(page, 'orders-customer-upcoming');
 
     // A completed order: the detail offers "再次预约", which opens its service; "联系对方" opens the chat.
@@ -87,7 +82,6 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     await top(page).locator('.order-card').first().click();
     await top(page).locator('.order-detail__title', { hasText: '已完成' }).waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
     await shot(page, 'order-detail-completed');
     await top(page).getByRole('button', { name: '联系对方' }).click();
     await page.waitForURL(/pages\/message\/chat\?conversationID=C2C\d+/);
@@ -104,7 +98,6 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     await top(page).locator('.order-detail__title', { hasText: '待支付' }).waitFor();
     await top(page).getByRole('button', { name: '去付款' }).waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
     await shot(page, 'order-detail-unpaid');
     await top(page).getByRole('button', { name: '取消订单' }).click();
     const popup = page.locator('.reason-popup');
@@ -112,7 +105,6 @@ test('the demo customer follows their orders tab by tab, cancels one, and reserv
     await popup.locator('textarea').fill('   ');
     assert.equal(await popup.getByRole('button', { name: '确认取消' }).isDisabled(), true);
     await popup.locator('textarea').fill('临时有事，下次再约');
-    await page.waitForTimeout(300);
     await shot(page, 'order-reason-popup');
     await popup.getByRole('button', { name: '确认取消' }).click();
     await page.locator('.van-dialog').getByText('确定要取消订单吗？').waitFor();
@@ -138,7 +130,8 @@ test('an unpaid order older than 30 minutes shows 超时取消 yet offers to pay
     await top(page).getByRole('button', { name: '取消订单' }).waitFor();
     await top(page).getByRole('button', { name: '去付款' }).click();
     await page.waitForURL(/pages\/order\/pay\?order_no=/);
-    await page.waitForTimeout(600);
+    // The shell ignores taps while a page slides in; a person waits for it to rest.
+    await settled(page);
     await top(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('订单已超过30分钟支付时限，请重新下单').waitFor();
   } finally {

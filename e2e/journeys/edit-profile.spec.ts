@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
 
 // A real PNG of one pixel: the backend reads the type from the bytes.
 const PNG = Buffer.from(
@@ -62,7 +62,6 @@ test('the demo account edits its profile and changes its avatar once a week', { 
       await row(label).click();
       await page.locator('.editor__row').click();
       await page.locator('.van-picker-column__item', { hasText: choice }).click();
-      await page.waitForTimeout(400);
       await shot(page, `account-edit-${label === '身高' ? 'height' : 'weight'}`);
       await page.locator('.van-picker__confirm').click();
       await page.locator('.editor__row', { hasText: choice }).waitFor();
@@ -91,10 +90,13 @@ test('the demo account edits its profile and changes its avatar once a week', { 
     await page.getByText(/^一周内只能修改一次头像，下次可修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).first().waitFor();
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
-    await page.waitForTimeout(1600);
+    // The toast of the upload's end goes first, so the one after the tap is the tap's own.
+    const refusal = page.locator('.van-toast', { hasText: '一周内只能修改一次头像' }).first();
+    await refusal.waitFor({ state: 'hidden' });
     await page.locator('.edit-info__avatar').click();
     await page.getByText(/^一周内只能修改一次头像/).first().waitFor();
-    await page.waitForTimeout(300);
+    await refusal.waitFor();
+    await drawn(page);
     assert.equal(chooserOpened, false);
 
     await back();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { withPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { withPhone, openRoute, drawn, shot, signIn } from '../lib/phone.ts';
 import { backgroundAndReturn } from '../lib/visibility.ts';
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash);
@@ -51,7 +51,7 @@ test('coming back to a guarded page without a session leads to the login page', 
     await openRoute(page, 'pages/user/wallet/index');
     await page.getByText('我的钱包').first().waitFor();
     await backgroundAndReturn(page);
-    await page.waitForTimeout(300);
+    await drawn(page);
     assert.match(hashOf(page.url()), /pages\/user\/wallet\/index/);
 
     // The session ends elsewhere (another tab logged out); the next return to the app asks for login.
@@ -63,7 +63,7 @@ test('coming back to a guarded page without a session leads to the login page', 
     await openRoute(page, 'pages/user/setting/about');
     await page.getByText('关于我们').first().waitFor();
     await backgroundAndReturn(page);
-    await page.waitForTimeout(300);
+    await drawn(page);
     assert.match(hashOf(page.url()), /pages\/user\/setting\/about/);
   });
 });

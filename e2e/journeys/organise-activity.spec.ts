@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 import { FAR_ZONE } from '../lib/activities.ts';
 
 const TITLE = '西湖夜骑｜journey';
@@ -17,7 +17,8 @@ async function pickDay(page: Page, which: keyof typeof PICKERS, dayIndex: number
   const [days, times] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)];
   await days.locator('.van-picker-column__item').nth(dayIndex).click();
   await times.locator('.van-picker-column__item').nth(timeIndex).click();
-  await page.waitForTimeout(400);
+  // The columns scroll to the chosen options before the person confirms.
+  await settled(page);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -116,7 +117,6 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await card(page).waitFor();
     await card(page).locator('.more').click();
     await page.locator('.van-action-sheet').getByText('截止报名', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'activity-action-sheet');
     await page.locator('.van-action-sheet').getByText('截止报名', { exact: true }).click();
     await page.locator('.van-dialog__confirm').click();

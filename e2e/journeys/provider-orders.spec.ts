@@ -84,12 +84,10 @@ test('a reservation reaches the provider, who confirms and then cancels it; the 
     await top(p).getByRole('tab', { name: '待确认', exact: true }).click();
     const card = top(p).locator('.order-card', { hasText: `用户${phone.slice(-4)}` }).first();
     await card.locator('.order-card__tag', { hasText: '待确认接单' }).waitFor();
-    await p.waitForTimeout(300);
     await shot(p, 'orders-provider-awaiting');
     await card.click();
     await top(p).locator('.order-detail__title', { hasText: '待确认接单' }).waitFor();
     await p.waitForLoadState('networkidle');
-    await p.waitForTimeout(600);
     await shot(p, 'order-provider-before-confirm');
     await top(p).getByRole('button', { name: '确认订单' }).click();
     await p.locator('.van-dialog').getByText('确定要确认该订单吗？').waitFor();
@@ -97,7 +95,6 @@ test('a reservation reaches the provider, who confirms and then cancels it; the 
     await p.getByText('确认成功').waitFor();
     await top(p).locator('.order-detail__title', { hasText: '已确认' }).waitFor();
     await top(p).getByRole('button', { name: '取消订单' }).waitFor();
-    await p.waitForTimeout(600);
     await shot(p, 'order-provider-confirmed');
 
     // …then cancels it with a reason and is back on the list as it was.
@@ -153,7 +150,6 @@ test('a new provider sees the empty list invitation', async () => {
     await openRoute(page, 'pages/order/provider-list');
     await top(page).getByText('您还没有任何服务订单，快去接收新订单吧').waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
     await shot(page, 'orders-provider-empty');
   } finally {
     await close();

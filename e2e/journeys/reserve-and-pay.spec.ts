@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 import { startBackend } from '../lib/server.mjs';
 
 // Outside mainland China time on purpose: the app must still show and send UTC+8.
@@ -40,9 +40,10 @@ async function pickAndConfirm(page: Page, option: string | null) {
   const popup = page.locator('.van-popup:visible').last();
   if (option) await popup.locator('.van-picker-column__item', { hasText: option }).last().click();
   // The column settles after its scroll animation.
-  await page.waitForTimeout(400);
+  await settled(page);
   await popup.getByRole('button', { name: '确定' }).click();
-  await page.waitForTimeout(500);
+  // The picker slides away (and the next may slide in).
+  await drawn(page);
 }
 
 function cashier(page: Page) {
@@ -71,7 +72,6 @@ test('a new user reserves an hourly service, pays in the cashier and lands on th
 
     // Both pickers: the start keeps its proposal, the end goes to the last half hour of that day.
     await openPicker(page, '开始时间');
-    await page.waitForTimeout(400);
     await shot(page, 'reserve-picker');
     await pickAndConfirm(page, null);
     await page.locator('.van-popup:visible').last().waitFor();
@@ -85,7 +85,6 @@ test('a new user reserves an hourly service, pays in the cashier and lands on th
 
     await page.getByRole('button', { name: '提交订单' }).click();
     await cashier(page).getByRole('button', { name: '确认付款' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'reserve-cashier');
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
     await page.getByText('支付成功').first().waitFor();
@@ -96,7 +95,6 @@ test('a new user reserves an hourly service, pays in the cashier and lands on th
     await page.getByText('您的订单已支付完成，感谢您的使用').waitFor();
     await page.getByRole('button', { name: '查看订单详情' }).waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
     await shot(page, 'pay-paid');
   } finally {
     await close();
@@ -125,13 +123,16 @@ test('a daily reservation whose payment fails reaches the pay page, a cancel kee
     await page.waitForURL(/pages\/order\/pay\?order_no=TV\d+/);
     await page.getByRole('button', { name: '确认支付' }).waitFor();
     await page.getByText('未支付').waitFor();
-    await page.waitForTimeout(1600);
+    // The picture is of the page once the failure's toast has gone.
+    await page.locator('.van-toast', { hasText: '支付失败' }).first().waitFor({ state: 'hidden' });
     await shot(page, 'pay-unpaid');
 
     await page.getByRole('button', { name: '确认支付' }).click();
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
     await page.getByText('支付失败').first().waitFor();
-    await page.waitForTimeout(2000);
+    // Stays once the toast has run its course (a page that leaves after a toast would have started to).
+    await page.locator('.van-toast', { hasText: '支付失败' }).first().waitFor({ state: 'hidden' });
+    await drawn(page);
     assert.match(page.url(), /pages\/order\/pay\?order_no=/);
 
     await page.getByRole('button', { name: '确认支付' }).click();
@@ -165,11 +166,10 @@ test('with web payments both web dialogs lead to the order, and a foreign addres
       await page.waitForURL(/pages\/order\/webview\?url=/);
       const web = page.frameLocator('iframe[title="支付页面"]');
       await web.getByText('支付宝网页支付').waitFor();
-      // The shell ignores taps for a moment after a page slides in; a person reads the amount first.
-      await page.waitForTimeout(600);
+      // The shell ignores taps while a page slides in; a person waits for it to rest.
+      await settled(page);
       await web.getByRole('button', { name: button }).click();
       await page.getByText(title, { exact: true }).waitFor();
-      await page.waitForTimeout(600);
       await shot(page, `pay-web-${button === '确认付款' ? 'success' : 'cancel'}`);
       await page.getByRole('button', { name: confirm }).click();
       await page.waitForURL(new RegExp(`pages/order/detail\\?id=${orderNo}$`));

@@ -20,8 +20,7 @@ test('the organiser approves one applicant and rejects another, who then sees th
     await row('Leo').locator('.pill').click();
     await page.locator('.sheet .facts').waitFor();
     await page.waitForLoadState('networkidle');
-    // Sheets slide in; the picture is of the sheet at rest.
-    await page.waitForTimeout(400);
+    // Sheets slide in; the picture waits for the sheet at rest.
     await shot(page, 'activity-review-sheet');
     await page.locator('.sheet').getByRole('button', { name: '通过', exact: true }).click();
     await page.getByText('审核通过').first().waitFor();

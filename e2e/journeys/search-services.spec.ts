@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { withPhone, shot } from '../lib/phone.ts';
+import { withPhone, answered, shot, steady } from '../lib/phone.ts';
 
 test('a person searches from a popular word, pages to the end, then finds nothing for a rare word', async () => {
   await withPhone(async ({ page }) => {
@@ -22,9 +22,12 @@ test('a person searches from a popular word, pages to the end, then finds nothin
     const firstPage = await cards.count();
     assert.equal(firstPage, 5);
     for (let i = 0; i < 20 && !(await page.getByText('没有更多数据了').isVisible()); i += 1) {
-      await cards.last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
+      // Waits for the page the scroll asks for, if it asks one, and for the list to be drawn.
+      await answered(page, '/v1/service/service/list', async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 3000);
+      });
+      await steady(page, '.search-page .service-card');
     }
     await page.getByText('没有更多数据了').waitFor();
     assert.ok((await cards.count()) > firstPage);

@@ -41,6 +41,7 @@ test('a person opens a chat from its address, holds to talk and sends a voice me
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.getByText('手指上滑，取消发送').waitFor();
+    // The person speaks for about two seconds: the hold is the message's length, not a wait for the screen.
     await page.waitForTimeout(1800);
     await page.mouse.up();
     const voice = page.locator('.msg--out .msg__voice');

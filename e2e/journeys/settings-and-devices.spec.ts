@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn, smsCode } from '../lib/phone.ts';
+import { baseUrl, drawn, openPhone, openRoute, shot, signIn, smsCode } from '../lib/phone.ts';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 
 async function api(path: string, token: string, method = 'GET', body?: unknown) {
@@ -51,8 +51,11 @@ test('a person logs out after cancelling once, and the old token is refused', { 
     await page.getByText('退出成功').waitFor();
     await page.waitForURL(/pages\/auth\/login\/codeLogin/);
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+    // Waits for the app to have heard the back (or for the browser to have left it), then for what it drew.
+    const heard = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', () => resolve(undefined), { once: true })));
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await heard.catch(() => undefined);
+    await drawn(page);
     assert.doesNotMatch(page.url(), /pages\/user\/setting/);
     assert.equal((await api('/user/device/list', access_token)).status, 401);
   } finally {

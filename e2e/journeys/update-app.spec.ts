@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { openPhone, shot } from '../lib/phone.ts';
+import { drawn, openPhone, shot } from '../lib/phone.ts';
 import { startBackend } from '../lib/server.mjs';
 
 interface Backend {
@@ -75,8 +75,12 @@ test('a forced version holds the app on its page, downloads once for two taps an
 
     // A person's tap first: the browser lets back land on the app's own entry only after one.
     await page.getByText('此版本为重要更新，请升级后继续使用').click();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(600);
+    // Waits for the app to have heard the back, then for what it drew.
+    await page.evaluate(() => new Promise((resolve) => {
+      addEventListener('popstate', () => resolve(undefined), { once: true });
+      history.back();
+    }));
+    await drawn(page);
     assert.match(page.url(), /pages\/common\/force-update/);
     await page.getByText('V1.0.2').waitFor();
 
@@ -97,7 +101,8 @@ test('a forced version holds the app on its page, downloads once for two taps an
     await button.click({ force: true });
     await page.getByText('下载中...').waitFor();
     await page.locator('.force-update__progress p').filter({ hasText: /^\d+% \(\d+(\.\d+)?(B|KB|MB)\/3MB\)$/ }).waitFor();
-    await page.waitForTimeout(1000);
+    // The picture shows the bar on its way: a tenth of the package or more.
+    await page.locator('.force-update__progress p').filter({ hasText: /^[1-9]\d% / }).waitFor();
     await shot(page, 'settings-force-update-downloading');
     await download;
     assert.equal(packageRequests, 1);

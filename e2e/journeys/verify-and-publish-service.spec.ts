@@ -39,7 +39,6 @@ test('an unverified provider verifies after a failed face check and publishes a 
     await page.getByPlaceholder('请输入姓名').fill('林晓');
     await page.getByPlaceholder('请输入证件号码').fill(idNumber('33010619930416282'));
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
     await shot(page, 'realname-form');
 
     await page.getByRole('button', { name: '立即认证' }).click();
@@ -56,7 +55,6 @@ test('an unverified provider verifies after a failed face check and publishes a 
     await page.getByText('认证成功').waitFor();
     await page.getByText('居民身份证').waitFor();
     await page.getByText(/^3\*{16}.$/).waitFor();
-    await page.waitForTimeout(1200);
     await shot(page, 'realname-verified');
     await page.waitForURL(/pages\/publish\/select/);
 
@@ -83,7 +81,6 @@ test('an unverified provider verifies after a failed face check and publishes a 
     await page.getByRole('button', { name: '杭州市', exact: true }).first().click();
     await page.waitForURL(/pages\/service\/create/);
     await page.getByPlaceholder('请输入服务地点').fill('西湖断桥');
-    await page.waitForTimeout(300);
     await shot(page, 'service-create-filled');
 
     await page.getByRole('button', { name: '发布' }).click();

@@ -1,13 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(700);
+  await settled(page);
 }
 
 test('the demo provider sees the wallet and the record, then withdraws 100 to Alipay', async () => {
@@ -83,7 +83,6 @@ test('the demo provider adds a card, unbinds one after cancelling once, and with
     await page.getByPlaceholder('请输入银行卡号').fill('621483011234567');
     await page.getByPlaceholder('请选择银行').click();
     await page.locator('.van-picker').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'wallet-bank-picker');
     await page.locator('.van-picker__confirm').click();
     await page.getByRole('button', { name: '立即绑定' }).click();

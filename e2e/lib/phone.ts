@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium, chromiumArgs } from './chromium.mjs';
 import { repoRoot } from './server.mjs';
 
@@ -59,15 +59,75 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 }
 
 /**
- * Waits until no page slides and the shell takes taps again: what a person waits for before the next look or tap.
- * A slide's classes stay on the page for its whole run; the tap guard lifts once the slide has ended.
+ * Waits until nothing slides or fades and the shell takes taps again: what a person waits for before the next
+ * look or tap. Vue keeps a transition's classes on the element for its whole run (pages, sheets, dialogs, toasts);
+ * the tap guard lifts once a page's slide has ended; a picker column scrolls to its option by a transform.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.page-stack__guard') &&
-      ![...document.querySelectorAll('.page-host')].some((el) => /-(enter|leave)-(active|from|to)\b/.test(el.className)),
-  );
+  // No named functions inside: the TypeScript loader would wrap them in a helper the page lacks.
+  await page.waitForFunction(() => {
+    if (document.querySelector('.page-stack__guard')) return false;
+    const moving = /-(enter|leave)-(active|from|to)\b/;
+    if ([...document.querySelectorAll('[class*="-enter-"], [class*="-leave-"]')].some((el) => moving.test(el.getAttribute('class') ?? ''))) {
+      return false;
+    }
+    // At rest when the drawn offset is the one the column's style asks for.
+    return [...document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')].every((el) => {
+      if (!el.getClientRects().length) return true;
+      const drawnAt = Math.round(new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+      const asked = /translate3d\([^,]*,\s*(-?[\d.]+)px/.exec(el.style.transform);
+      return !asked || drawnAt === Math.round(Number(asked[1]));
+    });
+  });
+}
+
+/**
+ * Waits until the screen has drawn what the last input or event started (two frames: a slide or a sheet begins in
+ * the first) and that has come to rest: the wait before checking that something did not happen.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await settled(page);
+}
+
+/**
+ * Waits until the elements that `selector` matches stop moving and stop coming: their number and the last one's
+ * box are the same over two frames (a scrolled row, a swiped picture, a list drawn over a few frames).
+ */
+export async function steady(page: Page, selector: string): Promise<void> {
+  const still = await page.evaluate(async (sel) => {
+    let last = '';
+    // About ten seconds of frames: what keeps moving longer than that is a fault to show, not to wait out.
+    for (let i = 0; i < 600; i++) {
+      const els = document.querySelectorAll(sel);
+      const box = els[els.length - 1]?.getBoundingClientRect();
+      const now = `${els.length} ${box?.x} ${box?.y} ${box?.width} ${box?.height}`;
+      if (now === last) return true;
+      last = now;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    return false;
+  }, selector);
+  if (!still) throw new Error(`${selector} kept moving`);
+}
+
+/**
+ * Runs `act` and waits for the replies to the requests it started (within the two frames after it) whose address
+ * contains `part`; when it started none, there is nothing to wait for.
+ */
+export async function answered(page: Page, part: string, act: () => Promise<void>): Promise<void> {
+  const asked: Promise<unknown>[] = [];
+  const onRequest = (request: Request) => {
+    if (request.url().includes(part)) asked.push(request.response());
+  };
+  page.on('request', onRequest);
+  try {
+    await act();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  } finally {
+    page.off('request', onRequest);
+  }
+  await Promise.all(asked);
 }
 
 /** A screenshot of the settled screen (never a page half-way in). */
