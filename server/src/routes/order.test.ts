@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
 import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
-import { loadPaymentKey, readOrderString, signNotice } from '../payments.ts';
+import { loadPaymentKey, readOrderString, signNotice } from '../orders/payments.ts';
 
 // The fixture's clock starts at 2025-03-07 09:30 in UTC+8. Service 1 (80.00 per hour) belongs to the
 // owner; services 2 (500.50 per day) and 3 (30.00 per hour) to the other user; service 4 is under review.

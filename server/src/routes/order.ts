@@ -14,7 +14,7 @@ import {
   requireOrderFor,
   type OrderStatus,
   type PaymentStatus,
-} from '../orders.ts';
+} from '../orders/orders.ts';
 import {
   applyPaymentNotice,
   buildOrderString,
@@ -22,8 +22,8 @@ import {
   flowPaymentStatus,
   paymentFor,
   type PaymentNotice,
-} from '../payments.ts';
-import { paymentStatusText } from '../orders.ts';
+} from '../orders/payments.ts';
+import { paymentStatusText } from '../orders/orders.ts';
 
 const orderNoSchema = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9]+$' } as const;
 const timeSchema = { type: 'string', minLength: 1, maxLength: 19 } as const;

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok } from '../envelope.ts';
-import { applyClock } from '../orders.ts';
-import { applyPaymentNotice, cashierFacts, findFlow, readOrderString, signNotice } from '../payments.ts';
+import { applyClock } from '../orders/orders.ts';
+import { applyPaymentNotice, cashierFacts, findFlow, readOrderString, signNotice } from '../orders/payments.ts';
 
 /**
  * Stand-ins for the payment service, outside /v1: a cashier over the app (app payment) and a web

@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.ts';
-import { fail, isRefusal, type ApiFailure } from './envelope.ts';
-import { fenToYuan, yuanToFen } from './money.ts';
+import type { Db } from '../db.ts';
+import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
+import { fenToYuan, yuanToFen } from '../money.ts';
 import { PAYABLE_MS, closeOpenFlows, refundPaidFlow, requireOrderFor, type OrderRow, type PaymentStatus } from './orders.ts';
-import { formatLocal } from './time.ts';
+import { formatLocal } from '../time.ts';
 
 export type PayMode = 'app' | 'web';
 export const STAND_IN_APP_ID = '2021000000000001';

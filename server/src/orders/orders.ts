@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './db.ts';
-import { fail, isRefusal, type ApiFailure } from './envelope.ts';
-import { fenToYuan } from './money.ts';
-import { formatLocal, parseLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { formatLocal, parseLocal } from '../time.ts';
 
 export const ORDER_STATUSES = [
   'pending',
