@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activityDetail, listActivities, myInitiated, myJoined, reviewList, toggleActivityFavorite } from '../activities.ts';
-import { apply, applyFieldProblem, decide, MAX_PHOTO_BYTES, withdraw, type Decision } from '../applications.ts';
+import { activityDetail, listActivities, myInitiated, myJoined, reviewList, toggleActivityFavorite } from '../activities/activities.ts';
+import { apply, applyFieldProblem, decide, MAX_PHOTO_BYTES, withdraw, type Decision } from '../activities/applications.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';

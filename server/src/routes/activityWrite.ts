@@ -3,7 +3,7 @@ import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { requireVerified } from '../realname/gate.ts';
 import { accepted, ok } from '../envelope.ts';
-import { ACTION_DONE, createActivity, organiserAction, updateActivity, type ActivityInput, type OrganiserAction } from '../activityWrites.ts';
+import { ACTION_DONE, createActivity, organiserAction, updateActivity, type ActivityInput, type OrganiserAction } from '../activities/activityWrites.ts';
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;

@@ -16,7 +16,7 @@ import {
   unfollow,
   type RelationKind,
 } from '../profiles.ts';
-import { listActivityFavorites } from '../activityFavorites.ts';
+import { listActivityFavorites } from '../activities/activityFavorites.ts';
 
 const USER_GONE = '用户不存在';
 const userId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }] } as const;

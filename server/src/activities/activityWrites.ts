@@ -1,9 +1,9 @@
 import { activityPhase, type ActivityRow } from './activities.ts';
-import { knownCity } from './cities.ts';
-import type { Db } from './db.ts';
-import { yuanToFen } from './money.ts';
-import { parseLocal } from './time.ts';
-import { fail, refusalOf, type ApiFailure } from './envelope.ts';
+import { knownCity } from '../cities.ts';
+import type { Db } from '../db.ts';
+import { yuanToFen } from '../money.ts';
+import { parseLocal } from '../time.ts';
+import { fail, refusalOf, type ApiFailure } from '../envelope.ts';
 
 export const MAX_COST_FEN = 99_999_99;
 

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { activityPhase, canSee, findActivity, APPROVED, PENDING, REJECTED, WITHDRAWN } from './activities.ts';
-import type { Db } from './db.ts';
-import { fail, refusalOf, type ApiFailure } from './envelope.ts';
-import { imageKind } from './uploads.ts';
+import type { Db } from '../db.ts';
+import { fail, refusalOf, type ApiFailure } from '../envelope.ts';
+import { imageKind } from '../uploads.ts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MAX_INTRODUCTION = 200;
