@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { recordLoginDevice, type DeviceDescriptor } from './devices.ts';
+import { recordLoginDevice, type DeviceDescriptor } from './accounts/devices.ts';
 import { fail } from './envelope.ts';
-import { createUser, findUserByPhone } from './users.ts';
+import { createUser, findUserByPhone } from './accounts/users.ts';
 
 export const SESSION_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';

@@ -3,7 +3,7 @@ import { signIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { PHONE_PATTERN } from '../sms.ts';
-import { findUserById, ownUserRecord } from '../users.ts';
+import { findUserById, ownUserRecord } from '../accounts/users.ts';
 import { BAD_PHONE } from './sms.ts';
 
 // The same words for a wrong, expired or used code, so a reply never tells whether the number has an account.

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { fail, isRefusal, ok } from '../envelope.ts';
-import { changeAvatar, findProfile, ownProfile } from '../profiles.ts';
+import { changeAvatar, findProfile, ownProfile } from '../accounts/profiles.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const AVATAR_FOLDER = 'uploads/avatars';

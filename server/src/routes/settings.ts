@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser, revokeSession } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok } from '../envelope.ts';
-import { deviceDetail, listDevices, removeDevice } from '../loginDevices.ts';
-import { notificationSettings, setNotificationSwitch, SWITCH_KEYS, type SwitchKey } from '../notificationSettings.ts';
+import { deviceDetail, listDevices, removeDevice } from '../accounts/loginDevices.ts';
+import { notificationSettings, setNotificationSwitch, SWITCH_KEYS, type SwitchKey } from '../accounts/notificationSettings.ts';
 import { latestVersion, publishLatestVersion, standInPackage, type ReleaseSettings } from '../release.ts';
 
 const STORE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

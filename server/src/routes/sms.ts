@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { PHONE_PATTERN } from '../sms.ts';
-import { maskPhone } from '../users.ts';
+import { maskPhone } from '../accounts/users.ts';
 
 export const BAD_PHONE = '请输入正确的手机号';
 const TOO_OFTEN = '验证码发送过于频繁，请稍后再试';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
-import { applyProfilePatch, checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
+import { applyProfilePatch, checkProfileUpdate, type ProfileUpdateBody } from '../accounts/profileUpdate.ts';
 import {
   allTags,
   avatarLimit,
@@ -15,7 +15,7 @@ import {
   relationshipCounts,
   unfollow,
   type RelationKind,
-} from '../profiles.ts';
+} from '../accounts/profiles.ts';
 import { listActivityFavorites } from '../activities/activityFavorites.ts';
 
 const USER_GONE = '用户不存在';

@@ -1,6 +1,6 @@
-import type { Db } from './db.ts';
-import { formatLocalDate, parseLocalDate } from './time.ts';
-import { fail, type ApiFailure } from './envelope.ts';
+import type { Db } from '../db.ts';
+import { formatLocalDate, parseLocalDate } from '../time.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 /** What the profile editor may send; each request carries one field (two for the bio). */
 export interface ProfileUpdateBody {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
-import { formatLocal } from './time.ts';
-import { fail, type ApiFailure } from './envelope.ts';
+import type { Db } from '../db.ts';
+import { formatLocal } from '../time.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 const DEVICE_GONE = '设备不存在';
 

@@ -1,7 +1,7 @@
-import type { Db } from './db.ts';
-import { fail, type ApiFailure } from './envelope.ts';
-import { fenToYuan } from './money.ts';
-import { ageOn, formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { ageOn, formatLocal } from '../time.ts';
 import { findUserById, ownUserRecord, type UserRow } from './users.ts';
 
 export const AVATAR_INTERVAL_MS = 7 * 24 * 60 * 60 * 1000;

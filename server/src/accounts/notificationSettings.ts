@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { fail, type ApiFailure } from './envelope.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 export const SWITCH_KEYS = ['follow_switch', 'message_switch', 'collect_switch', 'reserve_switch', 'banner_switch'] as const;
 export type SwitchKey = (typeof SWITCH_KEYS)[number];
