@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
-import { auditStatusText, type AuditStatus } from '../services.ts';
+import { auditStatusText, type AuditStatus } from '../services/services.ts';
 import { ageOn, formatLocal } from '../time.ts';
 
 export const ACTIVITY_NOT_FOUND = '活动不存在';

@@ -8,7 +8,7 @@ import {
   listServiceTypes,
   serviceDetail,
   toggleFavorite,
-} from '../services.ts';
+} from '../services/services.ts';
 
 const MAX_PAGE_SIZE = 50;
 

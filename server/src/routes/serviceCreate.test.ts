@@ -4,7 +4,7 @@ import { loginToken, tempDir, testServer, type TestServer, inject } from '../tes
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE_NAME } from '../db.ts';
-import { feeFen, passDueServices } from '../serviceCreate.ts';
+import { feeFen, passDueServices } from '../services/serviceCreate.ts';
 
 let server: TestServer;
 let data: ReturnType<typeof tempDir>;

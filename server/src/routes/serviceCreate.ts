@@ -3,8 +3,8 @@ import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../serviceCreate.ts';
-import { serviceDetail } from '../services.ts';
+import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../services/serviceCreate.ts';
+import { serviceDetail } from '../services/services.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const;

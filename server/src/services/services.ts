@@ -1,7 +1,7 @@
-import type { Db } from './db.ts';
-import { fail, type ApiFailure } from './envelope.ts';
-import { fenToYuan } from './money.ts';
-import { formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { formatLocal } from '../time.ts';
 
 export const SERVICE_NOT_FOUND = '服务不存在或已下架';
 

@@ -1,6 +1,6 @@
-import type { Db } from './db.ts';
-import { knownCity } from './cities.ts';
-import { fail, type ApiFailure } from './envelope.ts';
+import type { Db } from '../db.ts';
+import { knownCity } from '../cities.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 export const MAX_FEE_FEN = 50_000_00;
 export const MAX_PICTURES = 12;
