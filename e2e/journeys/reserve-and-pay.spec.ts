@@ -46,6 +46,20 @@ async function pickAndConfirm(page: Page, option: string | null) {
   await drawn(page);
 }
 
+/** The stand-in shares the app's origin: its frame must not reach into the app. */
+async function keptOut(page: Page, path: string): Promise<boolean> {
+  const frame = page.frames().find((f) => f.url().includes(path));
+  if (!frame) throw new Error(`no frame of ${path}`);
+  return frame.evaluate(() => {
+    try {
+      void window.parent.document.title;
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}
+
 function cashier(page: Page) {
   return page.frameLocator('iframe[title="支付宝收银台"]');
 }
@@ -85,6 +99,7 @@ test('a new user reserves an hourly service, pays in the cashier and lands on th
 
     await page.getByRole('button', { name: '提交订单' }).click();
     await cashier(page).getByRole('button', { name: '确认付款' }).waitFor();
+    assert.equal(await keptOut(page, '/stand-in/alipay/cashier'), true);
     await shot(page, 'reserve-cashier');
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
     await page.getByText('支付成功').first().waitFor();
@@ -135,6 +150,23 @@ test('a daily reservation whose payment fails reaches the pay page, a cancel kee
     await drawn(page);
     assert.match(page.url(), /pages\/order\/pay\?order_no=/);
 
+    // Closing the cashier without a word leaves the order unpaid, where the person looks for it.
+    const orderNo = /order_no=(TV\d+)/.exec(page.url())![1]!;
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await cashier(page).getByRole('button', { name: '确认付款' }).waitFor();
+    await page.getByRole('dialog', { name: '支付宝收银台' }).getByRole('button', { name: '关闭' }).click();
+    await page.getByText('支付失败').first().waitFor();
+    await openRoute(page, `pages/order/pay?order_no=${orderNo}`);
+    await page.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.locator('.pay__row', { hasText: '支付状态' }).getByText('未支付').waitFor();
+    await openRoute(page, 'pages/order/list');
+    await page.locator('.order-card').first().waitFor();
+    await page.getByRole('tab', { name: '待支付' }).click();
+    await page.locator('.order-tabs__tab--on', { hasText: '待支付' }).waitFor();
+    await page.locator('.order-card__tag', { hasText: '待支付' }).first().waitFor();
+    await shot(page, 'orders-unpaid-after-closed-cashier');
+
+    await openRoute(page, `pages/order/pay?order_no=${orderNo}`);
     await page.getByRole('button', { name: '确认支付' }).click();
     await cashier(page).getByRole('button', { name: '确认付款' }).click();
     await page.getByText('支付成功').first().waitFor();
@@ -144,7 +176,31 @@ test('a daily reservation whose payment fails reaches the pay page, a cancel kee
   }
 });
 
-test('with web payments both web dialogs lead to the order, and a foreign address shows the error view', async () => {
+test('a second tap on "提交订单" while "支付成功" shows places no second order and leaves no cashier behind', async () => {
+  const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE });
+  try {
+    const service = await findService('hourly');
+    const { access_token } = await signIn(context, newPhone());
+    await openRoute(page, `pages/service/reserve?id=${service.id}`);
+    await page.getByText('1小时').waitFor();
+    const submit = page.getByRole('button', { name: '提交订单' });
+    await submit.click();
+    await cashier(page).getByRole('button', { name: '确认付款' }).click();
+    await page.getByText('支付成功').first().waitFor();
+    await submit.click();
+    await page.waitForURL(/pages\/order\/detail\?id=TV\d+&order_type=user/);
+    await page.getByText('已支付待确认').first().waitFor();
+    assert.equal(await page.locator('iframe[title="支付宝收银台"]').count(), 0);
+    const res = await fetch(`${baseUrl}/v1/order/order/list?page=1&page_size=6&platform=h5`, { headers: { authorization: `Bearer ${access_token}` } });
+    const orders = ((await res.json()) as { data: { order_no: string }[] }).data;
+    assert.deepEqual(orders.map((o) => o.order_no), [/id=(TV\d+)/.exec(page.url())![1]]);
+    await shot(page, 'reserve-second-tap-detail');
+  } finally {
+    await close();
+  }
+});
+
+test('with web payments the reservation opens the web page; a failure returns to the pay page, both dialogs lead to the order', async () => {
   const backend = await startBackend({ extraEnv: { TAVELO_PAY_MODE: 'web' } });
   const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE, baseURL: backend.baseUrl });
   try {
@@ -152,10 +208,34 @@ test('with web payments both web dialogs lead to the order, and a foreign addres
     await signIn(context, newPhone(), backend.baseUrl);
     await openRoute(page, `pages/service/reserve?id=${service.id}`);
     await page.getByText('1小时').waitFor();
-    // The reservation page pays in the app only; a web address there is a failed payment.
     await page.getByRole('button', { name: '提交订单' }).click();
-    await page.waitForURL(/pages\/order\/pay\?order_no=TV\d+/);
+    await page.waitForURL(/pages\/order\/webview\?url=.*order_no=TV\d+/);
     const orderNo = /order_no=(TV\d+)/.exec(page.url())![1]!;
+    const web = page.frameLocator('iframe[title="支付页面"]');
+    await web.getByText('支付宝网页支付').waitFor();
+
+    assert.equal(await page.locator('iframe[title="支付页面"]').getAttribute('sandbox'), 'allow-scripts allow-forms');
+    assert.equal(await keptOut(page, '/stand-in/alipay/web'), true);
+
+    // A failed payment says so and leads to the pay page of the order, which still offers to pay.
+    await page.waitForTimeout(600);
+    await web.getByRole('button', { name: '模拟支付失败' }).click();
+    await page.getByText('支付失败').first().waitFor();
+    await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
+    await page.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.getByText('未支付').waitFor();
+
+    // From the pay page a failure comes back to it, read anew.
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.waitForURL(/pages\/order\/webview\?url=/);
+    await web.getByText('支付宝网页支付').waitFor();
+    await page.waitForTimeout(600);
+    await web.getByRole('button', { name: '模拟支付失败' }).click();
+    await page.getByText('支付失败').first().waitFor();
+    await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
+    await page.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.getByText('未支付').waitFor();
+    await shot(page, 'pay-web-failed');
 
     for (const [button, title, confirm] of [
       ['取消支付', '支付取消', '返回订单'],
@@ -164,7 +244,6 @@ test('with web payments both web dialogs lead to the order, and a foreign addres
       await openRoute(page, `pages/order/pay?order_no=${orderNo}`);
       await page.getByRole('button', { name: '确认支付' }).click();
       await page.waitForURL(/pages\/order\/webview\?url=/);
-      const web = page.frameLocator('iframe[title="支付页面"]');
       await web.getByText('支付宝网页支付').waitFor();
       // The shell ignores taps while a page slides in; a person waits for it to rest.
       await settled(page);

@@ -122,3 +122,30 @@ test('a reload during the face check leaves the verification running, and the pa
     await close();
   }
 });
+
+test('a provider picks thirteen pictures: twelve are taken with a word why, each covered by its uploading mask', async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13800138000');
+    // The uploads are held, so the pictures stay as they are while they upload.
+    await page.route('**/v1/oss/oss/upload-temp', () => undefined);
+    await openRoute(page, 'pages/service/create');
+    await page.getByText('可上传图片，让自我介绍更丰富。').waitFor();
+    assert.equal(await page.getByText(/视频/).count(), 0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('点击上传').click();
+    await (await chooser).setFiles(Array.from({ length: 13 }, (_, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: PNG })));
+    await page.getByText('最多上传12张').waitFor();
+    await page.locator('.van-uploader__mask').nth(11).waitFor();
+    assert.equal(await page.locator('.van-uploader__preview').count(), 12);
+    const tile = page.locator('.van-uploader__preview').first();
+    const [mask, image] = await Promise.all([
+      tile.locator('.van-uploader__mask').boundingBox(),
+      tile.locator('.van-uploader__preview-image').boundingBox(),
+    ]);
+    assert.deepEqual(mask, image);
+    await shot(page, 'service-create-uploading');
+  } finally {
+    await close();
+  }
+});

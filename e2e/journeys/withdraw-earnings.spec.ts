@@ -27,6 +27,9 @@ test('the demo provider sees the wallet and the record, then withdraws 100 to Al
     await page.locator('.month').first().waitFor();
     const titles = await page.locator('.month-title').allInnerTexts();
     assert.ok(titles.filter((t) => t.replace(/\s/g, '') === '3月').length >= 2, `two March cards in ${titles.join(',')}`);
+    // A paid-out withdrawal is one row whose status moved, never a second charge beside its application.
+    await page.getByText('打款成功').first().waitFor();
+    assert.equal(await page.getByText('提现到账').count(), 0);
     const before = fen(await page.locator('.available-amount').innerText());
     await settle(page);
     await shot(page, 'wallet-record');
@@ -60,6 +63,30 @@ test('the demo provider sees the wallet and the record, then withdraws 100 to Al
       const text = els[els.length - 1]?.textContent ?? '';
       return Math.round(Number(text) * 100) === b - 10000;
     }, before);
+  } finally {
+    await close();
+  }
+});
+
+test('the demo provider binds Alipay with the identity number shown masked, never in full', async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13800138000');
+    const profiles: string[] = [];
+    page.on('response', (res) => {
+      if (res.url().includes('/v1/auth/realname/profile')) void res.text().then((t) => profiles.push(t));
+    });
+    await openRoute(page, 'pages/user/wallet/aliPay');
+    const fields = page.locator('.van-field input');
+    await page.waitForFunction(() => /^\d\*{16}[\dX]$/.test(document.querySelectorAll<HTMLInputElement>('.van-field input')[2]?.value ?? ''));
+    assert.equal(await fields.nth(1).inputValue(), '陈小途');
+    assert.ok(profiles.length > 0 && profiles.every((t) => !/\d{17}[\dX]/.test(t)), 'the profile carries no full number');
+    // The same account again, so the other journeys here still find it.
+    await fields.nth(0).fill('13800138000');
+    await settle(page);
+    await shot(page, 'wallet-bind-alipay');
+    await page.getByRole('button', { name: '立即绑定' }).click();
+    await page.getByText('绑定成功').waitFor();
   } finally {
     await close();
   }
@@ -114,6 +141,16 @@ test('the demo provider adds a card, unbinds one after cancelling once, and with
     const bcm = page.locator('.card', { hasText: '交通银行' });
     await bcm.click();
     await bcm.getByText('已选择').waitFor();
+    // Beside the tags and the unbind button the card's number is still whole.
+    const number = bcm.locator('.card-number');
+    assert.match(await number.innerText(), /^\*{4} \*{4} \*{4} \d{4}$/);
+    const cut = await number.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.closest('.card-text')!.getBoundingClientRect();
+      return el.scrollWidth > el.clientWidth + 1 || box.right > text.right + 1;
+    });
+    assert.equal(cut, false);
+    await shot(page, 'wallet-withdraw-bank-selected');
     await page.getByRole('button', { name: '全部提现' }).click();
     const filled = await page.getByPlaceholder('请输入提现金额').inputValue();
     assert.match(filled, /^\d+\.\d{2}$/);

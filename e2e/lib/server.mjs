@@ -40,7 +40,7 @@ export async function startBackend({ smsCode = '246810', quiet = true, extraEnv 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/start.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVELO_DATA_DIR: dataDir, TAVELO_SMS_CODE: smsCode, TAVELO_SMS_HOURLY_LIMIT: '1000', TAVELO_SMS_PHONE_HOURLY_LIMIT: '1000', TAVELO_RATE_LIMIT: '100000', ...extraEnv },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVELO_DATA_DIR: dataDir, TAVELO_SMS_CODE: smsCode, TAVELO_SMS_HOURLY_LIMIT: '1000', TAVELO_SMS_PHONE_HOURLY_LIMIT: '1000', TAVELO_RATE_LIMIT: '100000', TAVELO_FILE_RATE_LIMIT: '100000', TAVELO_SMS_WRONG_HOURLY_LIMIT: '1000', ...extraEnv },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -168,12 +168,21 @@ describe('request throttling', () => {
     expect(refusals()[2]).toContain('38 refusals not logged before this one');
   });
 
-  it('leaves the app files and pictures alone', async () => {
-    server = await testServer({ rateLimitPerMinute: 1 });
-    await inject(server.app, 'GET', '/v1/service/service-type/list');
-    for (let i = 0; i < 3; i++) {
-      expect((await inject(server.app, 'GET', '/media/avatars/u01.svg')).status).toBe(200);
-    }
+  it('counts pictures, documents and stand-in pages against their own allowance, and leaves the app files alone', async () => {
+    server = await testServer({ rateLimitPerMinute: 1, fileRateLimitPerMinute: 3 });
+    const hit = (url: string) => inject(server!.app, 'GET', url, { remoteAddress: '10.9.9.20' });
+    expect((await hit('/v1/service/service-type/list')).status).toBe(200);
+    // The spent API allowance does not hold up the files.
+    expect((await hit('/media/avatars/u01.svg')).status).toBe(200);
+    expect((await hit('/docs/nothing-here.html')).status).toBe(404);
+    expect((await hit('/stand-in/realname?certify_id=none')).status).not.toBe(429);
+    const refused = await hit('/media/avatars/u01.svg');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
+    expect((await hit('/%6Dedia/avatars/u01.svg')).status).toBe(429);
+    expect((await hit('/')).status).not.toBe(429);
+    server.clock.advance(20_000);
+    expect((await hit('/media/avatars/u01.svg')).status).toBe(200);
   });
 });
 

@@ -1,4 +1,5 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { seedContent } from './seed/content.ts';
 import { seedDatabase } from './seed/seed.ts';
 import { DEFAULT_SMS_POLICY, SmsCodes, type SmsPolicy } from './sms.ts';
 import { DEFAULT_APP_DIST, registerStatic } from './static.ts';
+import { sweepUploads, UPLOAD_DAILY_BYTES } from './uploads.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { authRoutes } from './routes/auth.ts';
 import { ossRoutes } from './routes/oss.ts';
@@ -55,6 +57,8 @@ export interface ServerOptions {
   seedContent?: SeedContent;
   /** Requests per minute one client address may make to /v1. */
   rateLimitPerMinute?: number;
+  /** Requests per minute one client address may make to /media, /docs and /stand-in. */
+  fileRateLimitPerMinute?: number;
   /** SMS codes one client address may request per hour. */
   smsHourlyLimit?: number;
   /** 'app' (default): payments carry an order string; 'web': H5 clients get a web payment page. */
@@ -73,6 +77,10 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** The https origin of the agreement documents the app frames. */
   agreementHost?: string;
+  /** TAVELO_PUBLIC_URL: the origin of links the backend hands out; unset, the address it listens on. */
+  publicUrl?: string;
+  /** Bytes one user may upload per day; 200 MB unless set. */
+  uploadDailyBytes?: number;
   /** Connection limits; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -98,6 +106,40 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   checkEveryMs: 1_000,
 };
+
+/** The address the server listens on, as a browser would reach it; before it listens (tests), localhost. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Temporary uploads nobody took are removed at start and every hour after. */
+function startUploadSweep(app: FastifyInstance, ctx: AppContext): void {
+  const sweep = () => {
+    try {
+      const removed = sweepUploads(ctx.db, ctx.mediaDir, ctx.now());
+      if (removed > 0) app.log.info(`removed ${removed} temporary uploads nobody took`);
+    } catch (err) {
+      app.log.error({ err }, 'upload sweep failed');
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, 60 * 60 * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** A client's bad frame (too large, broken) is its own fault: one warning line, no stack. */
+function socketError(error: Error & { code?: unknown }, socket: WebSocket, request: FastifyRequest): void {
+  if (typeof error.code === 'string' && error.code.startsWith('WS_ERR_')) {
+    request.log.warn(`[chat] socket closed: ${error.message} (${error.code})`);
+  } else {
+    request.log.error({ err: error }, '[chat] socket failed');
+  }
+  socket.terminate();
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -135,6 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerEdge(app, {
     now,
     rateLimitPerMinute: options.rateLimitPerMinute ?? 300,
+    fileRateLimitPerMinute: options.fileRateLimitPerMinute ?? 1200,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   });
 
@@ -155,10 +198,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keys,
     reviewDelayMs: (options.reviewDelaySeconds ?? 60) * 1000,
     mediaDir,
+    uploadDailyBytes: options.uploadDailyBytes ?? UPLOAD_DAILY_BYTES,
+    publicUrl: () => options.publicUrl?.replace(/\/+$/, '') ?? listeningOrigin(app),
     payment: { key: loadPaymentKey(options.dataDir), mode: options.payMode ?? 'app' },
   };
   startReviewStandIn(app, ctx);
-  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES } });
+  startUploadSweep(app, ctx);
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_SOCKET_MAX_BYTES }, errorHandler: socketError });
   await app.register(
     async (v1) => {
       publicRoutes(v1, ctx);

@@ -16,6 +16,10 @@ export interface AppContext {
   reviewDelayMs: number;
   /** Where uploaded pictures are written; served under /media. */
   mediaDir: string;
+  /** Our own origin for links handed out (the update download), without a trailing slash. */
+  publicUrl: () => string;
+  /** Bytes one user may upload per day, temporary pictures and chat files together. */
+  uploadDailyBytes: number;
   /** The payment stand-in's signing key and whether payments are made in the app or on a web page. */
   payment: { key: Buffer; mode: PayMode };
 }

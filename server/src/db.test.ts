@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
@@ -74,5 +74,31 @@ describe('restart on the same data directory', () => {
     expect(conn.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
     expect(conn.prepare('SELECT COUNT(*) AS n FROM agreements').get()).toEqual({ n: 6 });
     conn.close();
+  });
+});
+
+describe('the data folder at rest', () => {
+  it.each([0o022, 0o000])('keeps the folder, the database and the key files owner-only under umask %o, on creation and after', async (mask) => {
+    const parent = scratch();
+    const dir = join(parent, 'data');
+    const before = process.umask(mask);
+    try {
+      const server = await testServer({ dataDir: dir });
+      await server.app.close();
+      const mode = (name: string) => statSync(join(dir, name)).mode & 0o777;
+      expect(mode('.')).toBe(0o700);
+      for (const name of readdirSync(dir).filter((n) => statSync(join(dir, n)).isFile())) expect([name, mode(name)]).toEqual([name, 0o600]);
+      expect(readdirSync(dir)).toEqual(expect.arrayContaining([DB_FILE_NAME, 'data.key', 'alipay-stand-in.key', 'chat-secret']));
+
+      // Files left loose by an older run are tightened at the next start.
+      chmodSync(dir, 0o755);
+      for (const name of [DB_FILE_NAME, 'data.key', 'alipay-stand-in.key', 'chat-secret']) chmodSync(join(dir, name), 0o644);
+      const again = await testServer({ dataDir: dir });
+      await again.app.close();
+      expect(mode('.')).toBe(0o700);
+      for (const name of [DB_FILE_NAME, 'data.key', 'alipay-stand-in.key', 'chat-secret']) expect([name, mode(name)]).toEqual([name, 0o600]);
+    } finally {
+      process.umask(before);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,10 +8,26 @@ export type Db = Database.Database;
 export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 export const DB_FILE_NAME = 'tavelo.sqlite';
 
+/**
+ * The data folder owner-only, whatever the umask. A folder we did not create is tightened too, unless
+ * it is a shared one (the sticky bit, as /tmp) or somebody else's.
+ */
+export function ownerOnlyFolder(dir: string): void {
+  const made = mkdirSync(dir, { recursive: true, mode: 0o700 }) !== undefined;
+  const st = statSync(dir);
+  const mine = typeof process.getuid !== 'function' || st.uid === process.getuid();
+  if (made || (mine && (st.mode & 0o1000) === 0)) chmodSync(dir, 0o700);
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnlyFolder(dirname(file));
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // Before WAL: SQLite gives its -wal and -shm files the main file's permissions.
+    chmodSync(file, 0o600);
+    for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

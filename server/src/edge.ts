@@ -10,6 +10,16 @@ export interface EdgeOptions {
   rateLimitPerMinute: number;
   /** Web origins other than our own that may call the API (the native shells' web views). */
   corsOrigins: readonly string[];
+  /** Requests per minute one client address may make for media, documents and the stand-in pages. */
+  fileRateLimitPerMinute: number;
+}
+
+/** Files served from disk or pages drawn per request: cheap each, but not free in a flood. */
+const THROTTLED_FILE_PATHS = ['/media/', '/docs/', '/stand-in/'];
+
+function isThrottledFile(request: FastifyRequest): boolean {
+  const path = routedPath(request.url);
+  return THROTTLED_FILE_PATHS.some((prefix) => path.startsWith(prefix));
 }
 
 /** Android's web view (https and http schemes) and iOS's, all on localhost. */
@@ -63,7 +73,7 @@ function answerExpectation(_request: IncomingMessage, response: ServerResponse):
   response.end(body);
 }
 
-export function registerEdge(app: FastifyInstance, { now, rateLimitPerMinute, corsOrigins }: EdgeOptions): void {
+export function registerEdge(app: FastifyInstance, { now, rateLimitPerMinute, corsOrigins, fileRateLimitPerMinute }: EdgeOptions): void {
   (app.server as Server).on('checkExpectation', answerExpectation);
 
   // Node would write a bare 400 for an HTTP/1.1 request without Host; the server leaves that rule to this hook.
@@ -86,11 +96,13 @@ export function registerEdge(app: FastifyInstance, { now, rateLimitPerMinute, co
   });
 
   const throttle = new Throttle(rateLimitPerMinute);
+  const fileThrottle = new Throttle(fileRateLimitPerMinute);
   const quiet = new WeakSet<FastifyRequest>();
   const notes = new WeakMap<FastifyRequest, string>();
   app.addHook('onRequest', async (request) => {
-    if (!isApiRequest(request)) return;
-    const decision = throttle.take(request.ip, now());
+    const bucket = isApiRequest(request) ? throttle : isThrottledFile(request) ? fileThrottle : null;
+    if (!bucket) return;
+    const decision = bucket.take(request.ip, now());
     if (decision.allowed) return;
     if (decision.report) {
       const before = decision.report.unreportedBefore;

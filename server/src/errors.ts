@@ -62,6 +62,17 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 };
 
 export const BAD_URL_MESSAGE = '请求地址格式不正确';
+export const BAD_MULTIPART_MESSAGE = '上传内容不完整或格式不正确';
+
+/**
+ * A multipart body the parser could not read: no boundary, a malformed part header, a body cut off
+ * mid-part (which ends its file stream early). The sender's fault, so 400 and no log line.
+ */
+export function isMalformedMultipart(error: { message?: unknown; code?: unknown }, request: FastifyRequest): boolean {
+  if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return false;
+  if (error.code === 'ERR_STREAM_PREMATURE_CLOSE') return true;
+  return typeof error.message === 'string' && /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Part terminated early)/.test(error.message);
+}
 
 /** Replaces the framework's English bodies for an address it cannot route (a broken %-escape above all). */
 export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
@@ -111,6 +122,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(400).send({ code: 400, message: describeValidation(error.validation as ValidationIssue[]) });
     }
+    if (isMalformedMultipart(error, request)) return reply.code(400).send({ code: 400, message: BAD_MULTIPART_MESSAGE });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ code: status, message: CLIENT_ERROR_MESSAGES[status] ?? '请求无法处理' });

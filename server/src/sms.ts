@@ -15,9 +15,12 @@ export interface SmsPolicy {
   /** Codes one number may receive per hour, and per day, whatever address asks. */
   perPhoneHourly: number;
   perPhoneDaily: number;
-  /** Wrong codes tried against one number per hour, and per day, before its login waits. */
-  wrongPerPhoneHourly: number;
-  wrongPerPhoneDaily: number;
+  /**
+   * Wrong codes one client address may try per hour, and per day, whatever the numbers, before its
+   * logins wait. Counted per address, not per number, so nobody can lock somebody else's number.
+   */
+  wrongPerAddressHourly: number;
+  wrongPerAddressDaily: number;
 }
 
 export const DEFAULT_SMS_POLICY: SmsPolicy = {
@@ -27,8 +30,8 @@ export const DEFAULT_SMS_POLICY: SmsPolicy = {
   maxFailedAttempts: 5,
   perPhoneHourly: 5,
   perPhoneDaily: 10,
-  wrongPerPhoneHourly: 10,
-  wrongPerPhoneDaily: 20,
+  wrongPerAddressHourly: 10,
+  wrongPerAddressDaily: 20,
 };
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -38,8 +41,14 @@ const CODE_PATTERN = /^\d{6}$/;
 
 export type IssueResult = { issued: true; code: string } | { issued: false; retryAfter: number };
 
-/** `locked`: too many wrong codes against the number; no code is checked until `retryAfter` seconds pass. */
-export type ConsumeResult = { ok: true } | { ok: false; locked: false } | { ok: false; locked: true; retryAfter: number };
+/**
+ * `dead`: the number's newest code took too many wrong tries and must be asked anew. `locked`: too many
+ * wrong codes from the asking address; no code is checked until `retryAfter` seconds pass.
+ */
+export type ConsumeResult =
+  | { ok: true }
+  | { ok: false; locked: false; dead: boolean }
+  | { ok: false; locked: true; retryAfter: number };
 
 interface WindowRule {
   /** Times of the counted events inside the window, oldest first (at most limit + 1 needed). */
@@ -125,52 +134,57 @@ export class SmsCodes {
     return { issued: true, code };
   }
 
-  private wrongTryWait(phone: string, now: number): number {
+  private wrongTryWait(address: string, now: number): number {
     const times = (since: number) =>
-      (this.db.prepare('SELECT at FROM sms_wrong_tries WHERE phone = ? AND at > ? ORDER BY at').all(phone, since) as { at: number }[]).map(
-        (r) => r.at,
-      );
+      (
+        this.db.prepare('SELECT at FROM sms_wrong_tries WHERE client_ip = ? AND at > ? ORDER BY at').all(address, since) as {
+          at: number;
+        }[]
+      ).map((r) => r.at);
     return waitForRoom(
       [
-        { times, limit: this.policy.wrongPerPhoneHourly, windowMs: HOUR_MS },
-        { times, limit: this.policy.wrongPerPhoneDaily, windowMs: DAY_MS },
+        { times, limit: this.policy.wrongPerAddressHourly, windowMs: HOUR_MS },
+        { times, limit: this.policy.wrongPerAddressDaily, windowMs: DAY_MS },
       ],
       now,
     );
   }
 
   /**
-   * Ok once for the right code; a wrong one counts against the code's tries and the number's. A
-   * number with too many wrong tries in the hour or the day checks no code at all until they age out.
+   * Ok once for the right code; a wrong one counts against the code's tries and the asking address's.
+   * An address with too many wrong tries in the hour or the day checks no code at all until they age
+   * out. Guessing at one number stays bounded by the codes it may receive times the tries per code.
    */
   consume(phone: string, purpose: SmsPurpose, code: string, now: number, address = ''): ConsumeResult {
-    const wait = this.wrongTryWait(phone, now);
+    const wait = this.wrongTryWait(address, now);
     if (wait > 0) return { ok: false, locked: true, retryAfter: wait };
-    return this.check(phone, purpose, code, now, address) ? { ok: true } : { ok: false, locked: false };
+    const checked = this.check(phone, purpose, code, now, address);
+    return checked === 'ok' ? { ok: true } : { ok: false, locked: false, dead: checked === 'dead' };
   }
 
-  private check(phone: string, purpose: SmsPurpose, code: string, now: number, address: string): boolean {
+  private check(phone: string, purpose: SmsPurpose, code: string, now: number, address: string): 'ok' | 'bad' | 'dead' {
     const row = this.db
       .prepare(
         `SELECT id, code_hash, expires_at, failed_attempts FROM sms_codes
          WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(phone, purpose) as CodeRow | undefined;
-    if (!row || row.expires_at <= now || row.failed_attempts >= this.policy.maxFailedAttempts) return false;
+    if (!row || row.expires_at <= now) return 'bad';
+    if (row.failed_attempts >= this.policy.maxFailedAttempts) return 'dead';
 
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.hash(phone, purpose, CODE_PATTERN.test(code) ? code : ''), 'hex');
     if (!CODE_PATTERN.test(code) || !timingSafeEqual(expected, given)) {
       this.db.transaction(() => {
         this.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
-        this.db.prepare('DELETE FROM sms_wrong_tries WHERE phone = ? AND at <= ?').run(phone, now - DAY_MS);
+        this.db.prepare('DELETE FROM sms_wrong_tries WHERE at <= ?').run(now - DAY_MS);
         this.db
           .prepare('INSERT INTO sms_wrong_tries (phone, purpose, client_ip, at) VALUES (?, ?, ?, ?)')
           .run(phone, purpose, address, now);
       })();
-      return false;
+      return 'bad';
     }
     const used = this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
-    return used.changes === 1;
+    return used.changes === 1 ? 'ok' : 'bad';
   }
 }

@@ -13,6 +13,13 @@ function intSetting(name: string, fallback: number): number {
   return value;
 }
 
+function publicUrlSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const url = new URL(raw);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TAVELO_PUBLIC_URL must be an http or https address');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 const port = intSetting('PORT', 8080);
 const host = process.env.HOST || '0.0.0.0';
 const dataDir = resolve(process.env.TAVELO_DATA_DIR || resolve(REPO_ROOT, 'data'));
@@ -30,8 +37,11 @@ const app = await buildServer({
   smsCode,
   logger: true,
   rateLimitPerMinute: intSetting('TAVELO_RATE_LIMIT', 300),
+  fileRateLimitPerMinute: intSetting('TAVELO_FILE_RATE_LIMIT', 1200),
   smsHourlyLimit: intSetting('TAVELO_SMS_HOURLY_LIMIT', 10),
   dataKey: process.env.TAVELO_DATA_KEY || undefined,
+  publicUrl: publicUrlSetting(process.env.TAVELO_PUBLIC_URL),
+  uploadDailyBytes: intSetting('TAVELO_UPLOAD_DAILY_MB', 200) * 1024 * 1024,
   reviewDelaySeconds: intSetting('TAVELO_REVIEW_DELAY_SECONDS', 60),
   chatSecret: process.env.TAVELO_CHAT_SECRET || undefined,
   chatAppId: intSetting('TAVELO_CHAT_APP_ID', 1400000000),
@@ -39,8 +49,8 @@ const app = await buildServer({
   smsPolicy: {
     perPhoneHourly: phoneHourly,
     perPhoneDaily: phoneHourly * 2,
-    wrongPerPhoneHourly: wrongHourly,
-    wrongPerPhoneDaily: wrongHourly * 2,
+    wrongPerAddressHourly: wrongHourly,
+    wrongPerAddressDaily: wrongHourly * 2,
   },
   corsOrigins: parseOrigins(process.env.TAVELO_CORS_ORIGINS),
   // The same setting the app is built with.

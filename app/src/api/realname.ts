@@ -8,8 +8,8 @@ export interface RealNameProfile {
   status: string;
   is_verified: boolean;
   real_name: string;
+  /** The backend never sends the full number, only this mask. */
   id_number_masked: string;
-  id_number: string;
 }
 
 export interface RealNameCheck {
@@ -33,7 +33,6 @@ export function toRealNameProfile(data: unknown): RealNameProfile {
     is_verified: readBool(d.is_verified),
     real_name: readText(d.real_name),
     id_number_masked: readText(d.id_number_masked),
-    id_number: readText(d.id_number),
   };
 }
 

@@ -17,7 +17,30 @@ export interface RelayOptions {
   sendWindowMs?: number;
   /** How long a socket may stay silent before its login frame. */
   loginTimeoutMs?: number;
+  /** Operations of any kind, reads included, one socket and one user may run. */
+  opLimits?: Partial<OpLimits>;
+  /** Live sockets one user may hold; a new one closes the oldest. */
+  maxSocketsPerUser?: number;
 }
+
+export interface OpLimits {
+  /** Operations a second one socket may run, after a burst of `socketBurst`. */
+  socketPerSecond: number;
+  socketBurst: number;
+  /** The same over all sockets of one user. */
+  userPerSecond: number;
+  userBurst: number;
+  /** Refusals in a row after which the socket is closed. */
+  refusalsBeforeClose: number;
+}
+
+export const DEFAULT_OP_LIMITS: OpLimits = {
+  socketPerSecond: 20,
+  socketBurst: 40,
+  userPerSecond: 40,
+  userBurst: 80,
+  refusalsBeforeClose: 20,
+};
 
 /** Close codes the app tells apart. */
 export const CLOSE = {
@@ -26,9 +49,14 @@ export const CLOSE = {
   origin: 4003,
   noLogin: 4004,
   badFrame: 4005,
+  /** The user opened a newer socket beyond their allowance. */
+  tooManySockets: 4007,
+  /** The socket kept sending after its operations were refused. */
+  flooding: 4008,
 } as const;
 
 const TOO_FAST = '发送过于频繁，请稍后再试';
+const TOO_MANY_OPS = '操作过于频繁，请稍后再试';
 const LOGIN_REFUSED = 'UserSig 校验失败';
 const SIG_EXPIRED = 'UserSig 已过期';
 const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -38,6 +66,31 @@ interface Client {
   socket: WebSocket;
   userId: number;
   expiry: ReturnType<typeof setTimeout> | null;
+  ops: Bucket;
+  refusedInRow: number;
+}
+
+/** A token bucket: `burst` operations at once, refilled at `perSecond`. */
+class Bucket {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    now: number,
+  ) {
+    this.tokens = burst;
+    this.at = now;
+  }
+
+  take(now: number): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.at) * this.perSecond) / 1000);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
 }
 
 type Frame = Record<string, unknown>;
@@ -76,6 +129,9 @@ export function originAllowed(origin: string | undefined, host: string | undefin
 export class ChatRelay {
   private readonly clients = new Map<number, Set<Client>>();
   private readonly sendTimes = new Map<number, number[]>();
+  private readonly userOps = new Map<number, Bucket>();
+  private readonly opLimits: OpLimits;
+  private readonly maxSockets: number;
   private readonly sendLimit: number;
   private readonly sendWindowMs: number;
   private readonly loginTimeoutMs: number;
@@ -84,6 +140,8 @@ export class ChatRelay {
     this.sendLimit = options.sendLimit ?? 30;
     this.sendWindowMs = options.sendWindowMs ?? 10_000;
     this.loginTimeoutMs = options.loginTimeoutMs ?? 10_000;
+    this.opLimits = { ...DEFAULT_OP_LIMITS, ...options.opLimits };
+    this.maxSockets = options.maxSocketsPerUser ?? 10;
   }
 
   isOnline(userId: number): boolean {
@@ -104,19 +162,34 @@ export class ChatRelay {
     }
     let client: Client | null = null;
     const loginTimer = setTimeout(() => socket.close(CLOSE.noLogin, 'login'), this.loginTimeoutMs);
+    let closing = false;
     socket.on('message', (raw, isBinary) => {
+      // Frames already buffered behind a close are not worth reading.
+      if (closing || socket.readyState !== socket.OPEN) return;
       let frame: Frame;
       try {
         const parsed: unknown = isBinary ? null : JSON.parse(raw.toString());
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
         frame = parsed as Frame;
       } catch {
+        closing = true;
         socket.close(CLOSE.badFrame, 'frame');
         return;
       }
       if (!client) {
         clearTimeout(loginTimer);
         client = this.login(socket, frame);
+        if (!client) closing = true;
+        return;
+      }
+      if (!this.takeOp(client)) {
+        if (client.refusedInRow >= this.opLimits.refusalsBeforeClose) {
+          closing = true;
+          log.warn(`[chat] socket of user ${client.userId} closed: it kept sending after being refused`);
+          socket.close(CLOSE.flooding, 'flooding');
+          return;
+        }
+        this.refuseOp(client, frame);
         return;
       }
       this.handle(client, frame);
@@ -142,7 +215,15 @@ export class ChatRelay {
       return null;
     }
     const userId = Number(userID);
-    const client: Client = { socket, userId, expiry: null };
+    const t = now();
+    const limits = this.opLimits;
+    const client: Client = {
+      socket,
+      userId,
+      expiry: null,
+      ops: new Bucket(limits.socketPerSecond, limits.socketBurst, t),
+      refusedInRow: 0,
+    };
     const left = check.claims.expiresAt - now();
     client.expiry = setTimeout(() => {
       this.send(socket, { type: 'expired' });
@@ -151,15 +232,42 @@ export class ChatRelay {
     const set = this.clients.get(userId) ?? new Set<Client>();
     set.add(client);
     this.clients.set(userId, set);
+    // Sets keep insertion order, so the first ones are the oldest.
+    for (const old of [...set].slice(0, Math.max(0, set.size - this.maxSockets))) {
+      this.drop(old);
+      old.socket.close(CLOSE.tooManySockets, 'sockets');
+    }
     this.send(socket, { type: 'login', ok: true, userID });
     return client;
+  }
+
+  /** One operation off the socket's allowance and the user's; false when either is spent. */
+  private takeOp(client: Client): boolean {
+    const t = this.options.now();
+    let user = this.userOps.get(client.userId);
+    if (!user) {
+      user = new Bucket(this.opLimits.userPerSecond, this.opLimits.userBurst, t);
+      this.userOps.set(client.userId, user);
+    }
+    // Both are asked, so a spent socket does not drain the user's allowance for their other sockets.
+    const allowed = client.ops.take(t) && user.take(t);
+    client.refusedInRow = allowed ? 0 : client.refusedInRow + 1;
+    return allowed;
+  }
+
+  private refuseOp(client: Client, frame: Frame): void {
+    const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : null;
+    if (id !== null) this.send(client.socket, { type: 'reply', id, ok: false, code: 429, message: TOO_MANY_OPS });
   }
 
   private drop(client: Client): void {
     if (client.expiry) clearTimeout(client.expiry);
     const set = this.clients.get(client.userId);
     set?.delete(client);
-    if (set && set.size === 0) this.clients.delete(client.userId);
+    if (set && set.size === 0) {
+      this.clients.delete(client.userId);
+      this.userOps.delete(client.userId);
+    }
   }
 
   private send(socket: WebSocket, frame: Frame): void {

@@ -67,6 +67,7 @@ export function resolveChatSecret(setting: string | undefined, dataDir: string |
   if (!dataDir) return randomBytes(32);
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return Buffer.from(stored, 'utf8');
   }

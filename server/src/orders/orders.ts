@@ -208,8 +208,19 @@ export function closeOpenFlows(db: Db, orderId: number, now: number): void {
 }
 
 /**
+ * When a paid order still awaiting the provider is given up: an hourly one at its start, a daily one
+ * once its first day (UTC+8) has ended, since a daily start is that day's midnight and a booking for
+ * today would otherwise be cancelled the moment it is paid.
+ */
+export function confirmDeadline(billing: BillingType, start: number): number {
+  if (billing === 'daily') return (localDay(start) + 1) * DAY_MS - CHINA_OFFSET_MS;
+  return start;
+}
+
+/**
  * Moves orders along the clock: confirmed ones start and finish, an order still awaiting the
- * provider at its start is cancelled and refunded, payments left open past their window expire.
+ * provider past its confirmation deadline is cancelled and refunded, payments left open past their
+ * window expire.
  */
 export function applyClock(db: Db, now: number): void {
   db.transaction(() => {
@@ -221,9 +232,13 @@ export function applyClock(db: Db, now: number): void {
       `UPDATE orders SET status = 'in_progress', updated_at = @now
        WHERE status = 'confirmed' AND payment_status = 'paid' AND start_at <= @now`,
     ).run({ now });
-    const unconfirmed = db
-      .prepare(`SELECT id FROM orders WHERE status = 'paid_pending' AND start_at <= ?`)
-      .all(now) as { id: number }[];
+    const unconfirmed = (
+      db.prepare(`SELECT id, billing_type, start_at FROM orders WHERE status = 'paid_pending' AND start_at <= ?`).all(now) as {
+        id: number;
+        billing_type: BillingType;
+        start_at: number;
+      }[]
+    ).filter((order) => confirmDeadline(order.billing_type, order.start_at) <= now);
     for (const { id } of unconfirmed) {
       const moved = db
         .prepare(

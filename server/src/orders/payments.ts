@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
 import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
@@ -16,12 +16,14 @@ export function loadPaymentKey(dataDir: string | undefined): Buffer {
   if (!dataDir) return randomBytes(32);
   const file = join(dataDir, KEY_FILE);
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
     if (key.length >= 32) return key;
   }
   mkdirSync(dataDir, { recursive: true });
   const key = randomBytes(32);
   writeFileSync(file, key.toString('base64'), { mode: 0o600 });
+  chmodSync(file, 0o600);
   return key;
 }
 
@@ -118,7 +120,8 @@ export interface FlowRecord {
 
 /**
  * Opens a new payment for an unpaid order of the customer's, closing any payment still open. An
- * order placed 30 minutes ago or more takes no payment any more.
+ * order placed 30 minutes ago or more takes no payment any more. The order stays unpaid: a person
+ * may leave the cashier without a word to us, and the order must then still read as payable.
  */
 export function createPaymentFlow(
   db: Db,
@@ -147,10 +150,9 @@ export function createPaymentFlow(
         )
         .run(payFlowNo, order.id, order.total_fen, method, platform, now, now).lastInsertRowid,
     );
-    db.prepare(`UPDATE orders SET payment_status = 'pending', updated_at = ? WHERE id = ?`).run(now, order.id);
     const { title } = db.prepare('SELECT title FROM services WHERE id = ?').get(order.service_id) as { title: string };
     const flow = db.prepare('SELECT * FROM payment_flows WHERE id = ?').get(id) as FlowRecord;
-    return { order: { ...order, payment_status: 'pending' as const }, flow, subject: title };
+    return { order, flow, subject: title };
   })();
 }
 
@@ -164,11 +166,9 @@ export function paymentFor(db: Db, payFlowNo: string, viewer: number): FlowRecor
   return flow && flowOwner(db, flow) === viewer ? flow : fail(404, '支付流水不存在');
 }
 
-/** A payment's status in the order vocabulary, as the pay page reads it. */
+/** A payment's status in the order vocabulary, as the pay page reads it; an open one awaits the buyer, so it is unpaid. */
 export function flowPaymentStatus(flow: FlowRecord): PaymentStatus {
   switch (flow.status) {
-    case 'pending':
-      return 'pending';
     case 'paid':
       return 'paid';
     case 'refunded':

@@ -28,7 +28,10 @@ export function loadMasterKey(setting: string | undefined, dataDir: string | und
   if (setting) return parseKey(setting);
   if (!dataDir) return randomBytes(32);
   const file = join(dataDir, DATA_KEY_FILE);
-  if (existsSync(file)) return parseKey(readFileSync(file, 'utf8'));
+  if (existsSync(file)) {
+    chmodSync(file, 0o600);
+    return parseKey(readFileSync(file, 'utf8'));
+  }
   mkdirSync(dataDir, { recursive: true });
   const key = randomBytes(32);
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });

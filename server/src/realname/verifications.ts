@@ -39,7 +39,6 @@ export interface RealNameProfile {
   is_verified: boolean;
   real_name: string;
   id_number_masked: string;
-  id_number: string;
 }
 
 export function newCertifyId(): string {
@@ -93,17 +92,16 @@ export function numberTakenByOther(db: Db, userId: number, hash: string): boolea
 export function profileOf(db: Db, keys: DataKeys, userId: number, now: number): RealNameProfile {
   const identity = identityOf(db, userId);
   if (identity) {
-    const number = keys.open(identity.id_number_enc);
+    // The mask only: a reply a stolen token can read never carries the full number.
     return {
       status: 'approved',
       is_verified: true,
       real_name: identity.real_name,
-      id_number_masked: maskIdNumber(number),
-      id_number: number,
+      id_number_masked: maskIdNumber(keys.open(identity.id_number_enc)),
     };
   }
   const row = latest(db, userId);
-  const unverified: RealNameProfile = { status: 'unverified', is_verified: false, real_name: '', id_number_masked: '', id_number: '' };
+  const unverified: RealNameProfile = { status: 'unverified', is_verified: false, real_name: '', id_number_masked: '' };
   if (!row || row.status === 'cancelled') return unverified;
   const status = (() => {
     switch (row.status) {
@@ -116,7 +114,6 @@ export function profileOf(db: Db, keys: DataKeys, userId: number, now: number): 
         return row.status;
     }
   })();
-  // Only a verified profile carries the full number; the others show the masked one.
   return { ...unverified, status, real_name: row.real_name, id_number_masked: maskIdNumber(keys.open(row.id_number_enc)) };
 }
 
@@ -170,7 +167,15 @@ export function startVerification(db: Db, keys: DataKeys, userId: number, input:
     if (open) return { kind: 'continue', remainingMinutes: Math.max(1, Math.ceil((open.expires_at - now) / 60_000)) };
     if (recentFailures(db, userId, now) >= MAX_FAILURES) return fail(429, TOO_MANY_FAILURES);
     const hash = keys.lookupHash(input.idNumber);
-    if (numberTakenByOther(db, userId, hash)) return fail(400, NUMBER_TAKEN);
+    if (numberTakenByOther(db, userId, hash)) {
+      // Counted as a failed verification, so the refusal cannot be asked about more numbers than the lock allows.
+      db.prepare(
+        `INSERT INTO realname_verifications (user_id, certify_id, real_name, id_number_enc, id_number_hash, meta_info,
+           status, fail_reason, created_at, expires_at, finished_at)
+         VALUES (?, ?, ?, ?, ?, '', 'failed', ?, ?, ?, ?)`,
+      ).run(userId, newCertifyId(), input.realName, keys.seal(input.idNumber), hash, NUMBER_TAKEN, now, now, now);
+      return fail(400, NUMBER_TAKEN);
+    }
     const certifyId = newCertifyId();
     db.prepare(
       `INSERT INTO realname_verifications (user_id, certify_id, real_name, id_number_enc, id_number_hash, meta_info,

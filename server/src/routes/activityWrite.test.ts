@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACTIVITY, activityContent } from '../testing/activityFixture.ts';
+import { ACTIVITY, activityContent, activityFixture } from '../testing/activityFixture.ts';
+import type { SeedActivity } from '../seed/activities.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
 import { multipart, picture } from '../testing/multipart.ts';
 import Database from 'better-sqlite3';
@@ -63,7 +64,7 @@ describe('creating', () => {
   });
 
   it('keeps a draft whose start has passed, and only its organiser sees it', async () => {
-    const created = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00' }) })).body;
+    const created = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00', schedules: [] }) })).body;
     expect(created).toMatchObject({ code: 0, message: '草稿保存成功' });
     expect((await detail(created.data.id)).data).toMatchObject({ is_draft: 1, status_text: '草稿' });
     expect((await detail(created.data.id, other)).message).toBe('活动不存在');
@@ -80,7 +81,14 @@ describe('creating', () => {
     ['three decimals', () => ({ cost: '8.555' }), '费用最多保留两位小数'],
     ['a negative cost', () => ({ cost: -1 }), '费用不能为负数'],
     ['a cost beyond bounds', () => ({ cost: '1000000' }), '费用超出范围'],
+    ...['0x10', '1e3', ' 5 ', '+5', '5.'].map((cost): [string, () => Record<string, unknown>, string] => [`the cost ${JSON.stringify(cost)}`, () => ({ cost }), '参数错误：cost 格式不正确']),
+    ['a cost in an array', () => ({ cost: [5] }), '参数错误：cost 格式不正确'],
+    ['a latitude beyond 90', () => ({ latitude: '90.5', longitude: '121' }), '位置坐标不正确'],
+    ['a longitude beyond 180', () => ({ latitude: '31', longitude: -180.01 }), '位置坐标不正确'],
+    ['a coordinate that is no number', () => ({ latitude: 'north', longitude: '121' }), '位置坐标不正确'],
     ['a schedule time that is not a time', () => ({ schedules: [{ schedule_time: 'tomorrow', content: 'x' }] }), '行程时间格式不正确'],
+    ['a schedule time before the start', () => ({ schedules: [{ schedule_time: '2025-03-15 08:59:00', content: 'x' }] }), '行程时间需在活动时间范围内'],
+    ['a schedule time after the end', () => ({ schedules: [{ schedule_time: '2025-03-16 12:01:00', content: 'x' }] }), '行程时间需在活动时间范围内'],
     ['another user’s upload', async () => ({ media_data: [{ id: '', path: await upload(other) }] }), '图片不存在或未上传完成'],
     ['a path never uploaded', () => ({ media_data: [{ id: '', path: '../../server/migrations/0001_init.sql' }] }), '图片不存在或未上传完成'],
     ['a stored picture of another activity', () => ({ media_data: [{ id: 1, path: '/media/activities/a.svg' }] }), '图片不存在'],
@@ -92,6 +100,7 @@ describe('creating', () => {
 
   it.each([
     ['2 people and a free one', { max_people: 2, cost: 0 }],
+    ['schedule times on the window’s very ends', { schedules: [{ schedule_time: '2025-03-15 09:00:00', content: '集合' }, { schedule_time: '2025-03-16 12:00:00', content: '散伙' }] }],
     ['50 people and two decimals', { max_people: 50, cost: '0.05' }],
   ])('accepts %s', async (_name, overrides) => {
     expect(((await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form(overrides) })).body).code).toBe(0);
@@ -127,6 +136,18 @@ describe('updating', () => {
     expect(data.schedules.map((s: { content: string }) => s.content)).toEqual(['新行程']);
     expect(data.media_data.map((m: { path: string }) => m.path)).toEqual(['/media/activities/b.svg', path]);
     expect(data.media_data[0].id).toBe(stored[1].id);
+  });
+
+  it.each<[string, (stored: { id: number; path: string }[], path: string) => unknown[]]>([
+    ['one stored picture twice', (stored) => [{ id: stored[0]!.id }, { id: stored[0]!.id }]],
+    ['one stored picture as "N" and "N.0"', (stored) => [{ id: String(stored[0]!.id), path: stored[0]!.path }, { id: `${stored[0]!.id}.0`, path: stored[0]!.path }]],
+    ['one new upload twice', (_stored, path) => [{ id: '', path }, { id: '', path }]],
+  ])('refuses %s with a message and keeps the pictures', async (_name, media) => {
+    const stored = (await detail(ride())).data.media_data;
+    const path = await upload(owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: media(stored, path) }) })).body;
+    expect(reply).toEqual({ code: 400, message: '图片重复' });
+    expect((await detail(ride())).data.media_data).toEqual(stored);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -178,6 +199,64 @@ describe('updating', () => {
     expect((await detail(data.id, other)).data).toMatchObject({ title: '新名字', is_draft: 0, status_text: '报名中' });
   });
 
+  it('refuses a schedule time outside a published activity’s window and keeps it whole', async () => {
+    const before = (await detail(ride())).data;
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ schedules: [{ schedule_time: '2025-03-09 14:30:00', content: '太晚了' }] }) })).body;
+    expect(reply).toMatchObject({ message: '行程时间需在活动时间范围内' });
+    expect((await detail(ride())).data).toEqual(before);
+  });
+
+  describe('of an activity whose review refused it', () => {
+    const refused: SeedActivity = {
+      organiser: 0, title: '被拒的活动', description: '原来的介绍', location: '某地', city: '上海市', start: { day: 6, hour: 9 }, hours: 4,
+      maxPeople: 10, costFen: 0, pictures: ['/media/activities/a.svg'], schedules: [[1, '集合']], audit: 'blocked', auditRemark: '图片与活动内容不符',
+    };
+    let own: TestServer;
+    let token: string;
+    let id: number;
+    beforeEach(async () => {
+      own = await testServer({ seedContent: { ...activityContent, activities: [...activityFixture, refused] } });
+      token = await loginToken(own.app, OWNER_PHONE);
+      id = activityFixture.length + 1;
+    });
+    afterEach(async () => {
+      await own.app.close();
+    });
+    const send = async (payload: Record<string, unknown>) =>
+      (await inject(own.app, 'POST', '/v1/activity/activity/update', { payload: { platform: 'h5', ...payload }, token })).body;
+    const audit = async () => {
+      const { data } = (await inject(own.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token })).body;
+      return [data.audit_status, data.audit_status_text];
+    };
+    const as = async () => {
+      const { data } = (await inject(own.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token })).body;
+      return {
+        id,
+        description: data.description,
+        cost: data.cost,
+        is_draft: 0,
+        schedules: data.schedules.map((s: { schedule_time: string; content: string }) => ({ schedule_time: s.schedule_time, content: s.content })),
+        media_data: data.media_data.map((m: { id: number; path: string }) => ({ id: m.id, path: m.path })),
+      };
+    };
+
+    it('stays refused when sent back unchanged', async () => {
+      const blocked = await audit();
+      expect(blocked[0]).toBe('blocked');
+      expect((await send(await as())).code).toBe(0);
+      expect(await audit()).toEqual(blocked);
+    });
+
+    it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>]>([
+      ['a new description', (b) => ({ ...b, description: '补充了领队资质' })],
+      ['a changed schedule text', (b) => ({ ...b, schedules: [{ ...(b.schedules as object[])[0], content: '改到北门集合' }] })],
+      ['other pictures', (b) => ({ ...b, media_data: [] })],
+    ])('is reviewed afresh after %s', async (_name, change) => {
+      expect((await send(change(await as()))).code).toBe(0);
+      expect((await audit())[0]).toBe('passed');
+    });
+  });
+
   it('never uses another user’s upload, nor another activity’s picture', async () => {
     const foreign = await upload(other);
     expect(((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: [{ id: '', path: foreign }] }) })).body).code).not.toBe(0);
@@ -226,6 +305,30 @@ describe('organiser actions', () => {
     const id = ACTIVITY['周日骑行']!;
     const replies = await Promise.all([act(kind, id), act(kind, id)]);
     expect(replies.map((r) => r.code === 0).sort()).toEqual([false, true]);
+  });
+
+  it('dissolving ends the applications waiting for review and frees every place', async () => {
+    const id = ACTIVITY['最后一个名额']!;
+    // A third account's application waits for review; the other account holds an approved place on the second.
+    const third = await loginToken(server.app, '13700000003');
+    const dissolvedRide = ACTIVITY['周日骑行']!;
+    const apply = multipart({ activity_id: String(dissolvedRide), gender: '2', apply_description: '想去' }, { name: 'image', filename: 'me.png', type: 'image/png', bytes: picture() });
+    const applied = await inject(server.app, 'POST', '/v1/activity/application/apply', { payload: apply.payload, headers: { ...apply.headers, ...bearer(third) } });
+    expect(applied.body.code).toBe(0);
+    const pending = ((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: dissolvedRide } })).body).data.app_list[0];
+
+    expect((await act('dissolve', dissolvedRide)).code).toBe(0);
+    expect((await act('dissolve', id)).code).toBe(0);
+
+    expect((await detail(dissolvedRide, third)).data).toMatchObject({ application_status: 2, current_participants: 0, applications: [] });
+    expect((await detail(id, other)).data).toMatchObject({ application_status: 1, current_participants: 0, applications: [] });
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/my-joined', { token: third, payload: {} })).body).data).toEqual([
+      expect.objectContaining({ title: '周日骑行', application_status: 2, reject_reason: '活动已解散', current_participants: 0 }),
+    ]);
+    expect(((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: dissolvedRide } })).body).data.app_list).toEqual([
+      expect.objectContaining({ id: pending.id, audit_status: 2, reject_reason: '活动已解散' }),
+    ]);
+    expect((await inject(server.app, 'POST', '/v1/activity/application/approve', { token: owner, payload: { id: pending.id } })).body).toMatchObject({ message: '该申请已处理' });
   });
 
   it('dissolving keeps a notice for every applicant holding a place', async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { accepted, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { ACTION_DONE, createActivity, organiserAction, updateActivity, type ActivityInput, type OrganiserAction } from '../activities/activityWrites.ts';
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -22,7 +23,7 @@ const activityBody = {
     latitude: coordinate,
     longitude: coordinate,
     max_people: { type: 'integer', minimum: 0, maximum: 1000 },
-    cost: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
+    cost: MONEY_SCHEMA,
     is_draft: { type: 'integer', enum: [0, 1] },
     schedules: {
       type: 'array',
@@ -46,12 +47,17 @@ const activityBody = {
   },
 } as const;
 
+function checkCost(input: ActivityInput): void {
+  if (input.cost !== undefined && !isMoneyInput(input.cost)) throw fail(400, moneyFormatMessage('cost'));
+}
+
 /** Publishing, editing and the organiser's actions. */
 export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   // The organiser is always the token's user; an owner id in the body is not a field of this form.
   // Publishing needs a verified identity, as publishing a service does.
   const verified = requireVerified(db, '发布活动需要完成实名认证');
   app.post<{ Body: ActivityInput }>('/activity/activity/create', { onRequest: [requireUser, verified], schema: { body: activityBody } }, async (request) => {
+    checkCost(request.body);
     const id = accepted(createActivity(db, currentUser(request), request.body, now()));
     return ok({ id }, request.body.is_draft === 1 ? '草稿保存成功' : '发布成功');
   });
@@ -61,6 +67,7 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
     { onRequest: [requireUser, verified], schema: { body: { ...activityBody, required: ['id'], properties: { ...activityBody.properties, id: idSchema } } } },
     async (request) => {
       const { id, ...input } = request.body;
+      checkCost(input);
       const result = accepted(updateActivity(db, currentUser(request), id, input, now()));
       return ok({ id }, result === 'draft' ? '草稿保存成功' : '更新成功');
     },

@@ -140,10 +140,91 @@ describe('the relay login', () => {
     }
   });
 
-  it('closes a socket that sends a frame beyond the size limit', async () => {
+  it('closes a socket that sends a frame beyond the size limit, with one warning line and no stack', async () => {
+    const lines: string[] = [];
+    const logged = await testServer({ chatSecret: SECRET, logger: true, logDestination: { write: (c: string) => void lines.push(...c.split('\n').filter(Boolean)) } });
+    try {
+      const a = await chatAs(logged.app, await loginToken(logged.app, OWNER_PHONE));
+      sockets.push(a);
+      a.ws.send(JSON.stringify({ op: 'search', id: 1, keyword: 'x'.repeat(64 * 1024) }));
+      expect(await a.closed).toBe(1009);
+      await new Promise((r) => setTimeout(r, 20));
+      const about = lines.filter((l) => /payload|socket/i.test(l));
+      expect(about).toHaveLength(1);
+      expect(about[0]).toMatch(/WARN/i);
+      expect(lines.join('\n')).not.toMatch(/ERROR|\n\s+at /);
+    } finally {
+      await logged.app.close();
+    }
+  });
+});
+
+describe('socket allowances', () => {
+  it('refuses reads beyond the burst with 429 and takes them again as the allowance refills', async () => {
     const a = await chat(await loginToken(app, OWNER_PHONE));
-    a.ws.send(JSON.stringify({ op: 'search', id: 1, keyword: 'x'.repeat(64 * 1024) }));
-    expect(await a.closed).toBe(1009);
+    const replies = await Promise.all(Array.from({ length: 45 }, () => a.request('conversations')));
+    expect(replies.filter((r) => r.ok === true)).toHaveLength(40);
+    expect(replies.filter((r) => r.ok === false)).toEqual(Array(5).fill(expect.objectContaining({ code: 429, message: '操作过于频繁，请稍后再试' })));
+    server.clock.advance(1_000);
+    expect(await a.request('search', { keyword: '你好' })).toMatchObject({ ok: true });
+  });
+
+  it("shares one allowance over all of a user's sockets", async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const [a, b, c] = [await chat(token), await chat(token), await chat(token)];
+    const run = (client: ChatTestClient) => Promise.all(Array.from({ length: 30 }, () => client.request('contacts')));
+    const replies = (await Promise.all([run(a), run(b), run(c)])).flat();
+    expect(replies.filter((r) => r.ok === true)).toHaveLength(80);
+  });
+
+  it('closes a socket that keeps sending after being refused, and the next one is served', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const a = await chat(token);
+    for (let i = 0; i < 200; i++) a.ws.send(JSON.stringify({ op: 'groups', id: i }));
+    expect(await a.closed).toBe(4008);
+    expect(a.frames.filter((f) => f.type === 'reply').length).toBeLessThan(70);
+    server.clock.advance(5_000);
+    const b = await chat(token);
+    expect(await b.request('groups')).toMatchObject({ ok: true });
+  });
+
+  it('keeps ten sockets per user: an eleventh closes the oldest', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const open: ChatTestClient[] = [];
+    for (let i = 0; i < 11; i++) open.push(await chat(token));
+    expect(await open[0]!.closed).toBe(4007);
+    expect(open.slice(1).every((c) => c.ws.readyState === c.ws.OPEN)).toBe(true);
+    expect(await open[10]!.request('groups')).toMatchObject({ ok: true });
+  });
+
+  it('does not let a flood of reads on a real socket hold up an unrelated request', async () => {
+    const live = await testServer({ chatSecret: SECRET, now: Date.now });
+    try {
+      const token = await loginToken(live.app, OWNER_PHONE);
+      const { userSig, userID } = await fetchUserSig(live.app, token);
+      const address = await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const { WebSocket } = await import('ws');
+      const ws = new WebSocket(`${address.replace('http', 'ws')}/v1/im/ws`);
+      await new Promise((r) => ws.once('open', r));
+      ws.send(JSON.stringify({ type: 'login', SDKAppID: APP_ID, userID, userSig }));
+      await new Promise((r) => ws.once('message', r));
+      let replies = 0;
+      ws.on('message', () => (replies += 1));
+      const closed = new Promise<number>((r) => ws.once('close', r));
+
+      const frame = JSON.stringify({ op: 'search', id: 1, keyword: '你好' });
+      for (let i = 0; i < 20_000; i++) ws.send(frame);
+      const started = performance.now();
+      const res = await fetch(`${address}/v1/public/app/server-status`);
+      const took = performance.now() - started;
+
+      expect(await closed).toBe(4008);
+      expect(res.status).toBeLessThan(500);
+      expect(replies).toBeLessThan(100);
+      expect(took).toBeLessThan(1_500);
+    } finally {
+      await live.app.close();
+    }
   });
 });
 

@@ -1,15 +1,15 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { currentUser, requireUser } from '../auth.ts';
 import { ChatRelay } from '../chat/relay.ts';
 import { signUserSig, USER_SIG_TTL_MS, verifyUserSig } from '../chat/signature.ts';
 import { ChatStore } from '../chat/store.ts';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { DAILY_ALLOWANCE_SPENT, saveStream, uploadedToday } from '../uploads.ts';
 
 export interface ChatOptions {
   secret: Buffer;
@@ -81,6 +81,8 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
     const check = typeof sig === 'string' ? verifyUserSig(options.secret, sig, { appId: options.appId }, now()) : null;
     if (!check?.ok || !store.userExists(Number(check.claims.userId))) throw fail(401, 'UserSig 校验失败', 401);
     if (!request.isMultipart()) throw fail(400, '请选择文件');
+    const owner = Number(check.claims.userId);
+    if (uploadedToday(db, owner, now()) >= ctx.uploadDailyBytes) throw fail(429, DAILY_ALLOWANCE_SPENT, 429);
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
     if (!file) throw fail(400, '请选择文件');
     const { ext, mime } = storedExtension(file.mimetype);
@@ -88,15 +90,16 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
     const dir = join(ctx.mediaDir, 'chat');
     mkdirSync(dir, { recursive: true });
     const path = join(dir, name);
-    let size = 0;
-    file.file.on('data', (chunk: Buffer) => (size += chunk.length));
-    await pipeline(file.file, createWriteStream(path));
-    if (file.file.truncated) {
+    // A cut-off or refused upload leaves no file behind.
+    const { size, truncated } = await saveStream(file.file, path);
+    if (truncated) throw fail(413, '文件过大', 413);
+    if (size === 0) throw fail(400, '请选择文件');
+    if (uploadedToday(db, owner, now()) + size > ctx.uploadDailyBytes) {
       rmSync(path, { force: true });
-      throw fail(413, '文件过大', 413);
+      throw fail(429, DAILY_ALLOWANCE_SPENT, 429);
     }
     const url = `/media/chat/${name}`;
-    store.storeMedia(Number(check.claims.userId), { name, url, mime, size });
+    store.storeMedia(owner, { name, url, mime, size });
     return ok({ name, url, size, mime });
   });
 

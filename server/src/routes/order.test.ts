@@ -25,6 +25,8 @@ afterEach(async () => {
   data.remove();
 });
 
+const TODAY = { service_id: 2, duration_hours: 1, notes: '', billing_type: 'daily', start_time: '2025-03-07 00:00:00', end_time: '2025-03-07 23:59:59' };
+const TOMORROW = { ...TODAY, start_time: '2025-03-08 00:00:00', end_time: '2025-03-08 23:59:59' };
 const HOURLY = { service_id: '1', duration_hours: 3, notes: '', billing_type: 'hourly', start_time: '2025-03-07 10:00', end_time: '2025-03-07 12:30', platform: 'h5' };
 
 async function placeOrder(token = customer, body: Record<string, unknown> = HOURLY): Promise<string> {
@@ -154,11 +156,11 @@ describe('paying', () => {
     expect(pay.code).toBe(0);
     expect(typeof pay.data.payment_params).toBe('string');
     expect(readOrderString(loadPaymentKey(data.dir), pay.data.payment_params)).toMatchObject({ amount: '240.00' });
-    expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'pending', payment_info: { pay_flow_no: pay.data.pay_flow_no } });
+    expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid', payment_info: { pay_flow_no: pay.data.pay_flow_no } });
     expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, { token: customer })).body.data).toEqual({
       pay_flow_no: pay.data.pay_flow_no,
-      status: 'pending',
-      status_text: '支付中',
+      status: 'unpaid',
+      status_text: '未支付',
     });
 
     expect((await cashier(pay.data.payment_params, 'success')).data.outcome).toBe('paid');
@@ -181,12 +183,23 @@ describe('paying', () => {
     expect((await cashier(again.data.payment_params, 'success')).data.outcome).toBe('paid');
   });
 
+  it('a cashier left without a word keeps the order unpaid, listed under unpaid orders and payable', async () => {
+    const orderNo = await placeOrder();
+    const left = await startPayment(orderNo);
+    expect(left.code).toBe(0);
+    expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid', payment_status_text: '未支付' });
+    const unpaid = (await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=6&status=pending&payment_status=unpaid', { token: customer })).body.data;
+    expect(unpaid.map((o: { order_no: string }) => o.order_no)).toEqual([orderNo]);
+    const again = await startPayment(orderNo);
+    expect((await cashier(again.data.payment_params, 'success')).data.outcome).toBe('paid');
+  });
+
   it('a new flow closes the open one, whose late success is refunded', async () => {
     const orderNo = await placeOrder();
     const first = await startPayment(orderNo);
     const second = await startPayment(orderNo);
     expect((await cashier(first.data.payment_params, 'success')).data.outcome).toBe('refunded');
-    expect((await detail(orderNo)).data.payment_status).toBe('pending');
+    expect((await detail(orderNo)).data.payment_status).toBe('unpaid');
     expect((await cashier(second.data.payment_params, 'success')).data.outcome).toBe('paid');
   });
 
@@ -198,17 +211,17 @@ describe('paying', () => {
     expect((await detail(orderNo)).data).toMatchObject({ status: 'user_cancelled', payment_status: 'unpaid' });
   });
 
-  it('takes no payment 30 minutes after the order was placed, yet the order stays pending', async () => {
+  it('takes no payment 30 minutes after the order was placed, yet the order stays pending and unpaid', async () => {
     const orderNo = await placeOrder();
     server.clock.advance(29 * MINUTE);
     const open = await startPayment(orderNo);
     expect(open.code).toBe(0);
     server.clock.advance(MINUTE);
     expect((await startPayment(orderNo)).message).toBe('订单已超过30分钟支付时限，请重新下单');
-    expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'pending' });
-    // The flow opened just before the limit expires 30 minutes after it was opened.
-    server.clock.advance(29 * MINUTE);
     expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
+    // The flow opened just before the limit still takes its payment until 30 minutes after it was opened.
+    server.clock.advance(28 * MINUTE);
+    expect((await cashier(open.data.payment_params, 'success')).data.outcome).toBe('paid');
   });
 
   it('believes only a notification signed with the key and carrying the flow amount', async () => {
@@ -220,7 +233,7 @@ describe('paying', () => {
     expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...forged } })).body.message).toBe('签名校验失败');
     const cheap = signNotice(key, { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '0.01' });
     expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...cheap } })).body.message).toBe('支付金额与订单不符');
-    expect((await detail(orderNo)).data.payment_status).toBe('pending');
+    expect((await detail(orderNo)).data.payment_status).toBe('unpaid');
     const right = signNotice(key, { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '240.00' });
     expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...right } })).body.data.outcome).toBe('paid');
   });
@@ -232,6 +245,20 @@ describe('paying', () => {
     expect((await cashier(tampered, 'success')).message).toBe('支付参数无效');
     const page = await inject(server.app, 'GET', `/stand-in/alipay/cashier?order_string=${encodeURIComponent(tampered)}`);
     expect(page.status).toBe(400);
+  });
+
+  it('answers the stand-in page from the opaque origin of its sandboxed frame, and no other origin', async () => {
+    const orderNo = await placeOrder();
+    const pay = await startPayment(orderNo);
+    const preflight = (origin: string) =>
+      inject(server.app, 'OPTIONS', '/stand-in/alipay/submit', { headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    const allowed = await preflight('null');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('null');
+    expect((await preflight('https://evil.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+    const res = await inject(server.app, 'POST', '/stand-in/alipay/submit', { headers: { origin: 'null' }, payload: { order_string: pay.data.payment_params, result: 'fail' } });
+    expect(res.headers['access-control-allow-origin']).toBe('null');
+    expect(res.body.data.outcome).toBe('failed');
   });
 
   it('the cashier shows the backend amount and service, as text', async () => {
@@ -280,6 +307,24 @@ describe('order transitions', () => {
     const orderNo = await paidOrder();
     server.clock.advance(30 * MINUTE);
     expect((await detail(orderNo, owner)).data).toMatchObject({ status: 'system_cancelled', payment_status: 'refunded', refund_status: 'success' });
+  });
+
+  // The clock stands at 2025-03-07 09:30 (UTC+8) when each order is paid.
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['an hourly order just before its start', HOURLY, 29 * MINUTE, 'paid_pending'],
+    ['an hourly order at its start', HOURLY, 30 * MINUTE, 'system_cancelled'],
+    ['a daily order for today, paid on its first day', TODAY, 0, 'paid_pending'],
+    ['a daily order for today, late on its first day', TODAY, (14 * 60 + 29) * MINUTE + 59_000, 'paid_pending'],
+    ['a daily order for today, once that day has ended', TODAY, (14 * 60 + 30) * MINUTE, 'system_cancelled'],
+    ['a daily order from tomorrow, on its first day', TOMORROW, (14 * 60 + 30 + 23 * 60) * MINUTE, 'paid_pending'],
+    ['a daily order from tomorrow, once that day has ended', TOMORROW, (14 * 60 + 30 + 24 * 60) * MINUTE, 'system_cancelled'],
+  ])('unconfirmed: %s, then reads the last column', async (_name, body, after, status) => {
+    const orderNo = await placeOrder(body.service_id === 2 ? owner : customer, body);
+    const token = body.service_id === 2 ? owner : customer;
+    const pay = await startPayment(orderNo, token);
+    expect((await cashier(pay.data.payment_params, 'success')).data.outcome).toBe('paid');
+    server.clock.advance(after);
+    expect((await detail(orderNo, token)).data.status).toBe(status);
   });
 
   it.each<[string, 'customer' | 'owner', string, Record<string, unknown>, string]>([

@@ -65,7 +65,7 @@ describe('temporary picture upload', () => {
     ['an SVG', () => form({ file: { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'x.svg', type: 'image/svg+xml' } }), 400, '仅支持 JPG、PNG、WebP 或 GIF 图片'],
     ['an empty file', () => form({ file: { bytes: Buffer.alloc(0), name: 'x.png', type: 'image/png' } }), 400, '请选择要上传的图片'],
     ['no file', () => form({ category: 'activity' }), 400, '请选择要上传的图片'],
-    ['a file under another name', () => form({ file: { bytes: PNG, name: 'x.png', type: 'image/png' }, field: 'image' }), 400, '请选择要上传的图片'],
+    ['a file under another name', () => form({ file: { bytes: PNG, name: 'x.png', type: 'image/png' }, field: 'image' }), 400, '只能上传一个名为 file 的图片'],
     ['an unknown category', () => form({ file: { bytes: PNG, name: 'x.png', type: 'image/png' }, category: '../avatars' }), 400, '参数错误：category 取值不正确'],
   ])('refuses %s', async (_n, body, status, message) => {
     const res = await upload(body());

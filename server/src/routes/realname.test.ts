@@ -152,7 +152,7 @@ describe('the stand-in face check and the status query', () => {
     expect((await profile(token)).body.data).toMatchObject(shown);
   });
 
-  it('passes a verified profile with the status and the flag together, masked and in full', async () => {
+  it('passes a verified profile with the status and the flag together, and the number only masked', async () => {
     server = await testServer();
     const token = await loginToken(server.app, OTHER_PHONE);
     await choose(await started(token, '李四', ID_B), 'pass');
@@ -161,8 +161,8 @@ describe('the stand-in face check and the status query', () => {
       is_verified: true,
       real_name: '李四',
       id_number_masked: ID_B[0] + '*'.repeat(16) + ID_B[17],
-      id_number: ID_B,
     });
+    expect(JSON.stringify((await profile(token)).body)).not.toContain(ID_B.slice(1, 17));
   });
 
   it('lets the review stand-in pass a verification left for review after the delay', async () => {
@@ -203,6 +203,21 @@ describe('two accounts', () => {
     await choose(idA, 'pass');
     expect((await profile(a)).body.data).toMatchObject({ status: 'failed', is_verified: false });
     expect((await check(a)).body.data.message).toContain('其他账号');
+  });
+
+  it('counts a number verified by another account as a failed try, so one account tests three numbers a day', async () => {
+    server = await testServer();
+    const holder = await loginToken(server.app, '13712345678');
+    await choose(await started(holder, '张三', ID_A), 'pass');
+    const prober = await loginToken(server.app, OTHER_PHONE);
+    for (let i = 0; i < 3; i++) {
+      const res = await init(prober, '张三', ID_A);
+      expect(res.body).toEqual({ code: 400, message: '该身份证号已被其他账号认证' });
+    }
+    expect((await init(prober, '李四', ID_B)).body).toEqual({ code: 429, message: '认证失败次数过多，请24小时后再试' });
+    expect((await init(prober, '张三', ID_A)).body.code).toBe(429);
+    server.clock.advance(24 * 60 * 60_000 + 1);
+    expect((await init(prober, '李四', ID_B)).body.code).toBe(0);
   });
 
   it('needs a login for every endpoint', async () => {

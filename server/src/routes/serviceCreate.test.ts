@@ -114,7 +114,11 @@ describe('service creation', () => {
     ['three decimals', { fee: '1.005' }, '价格'],
     ['a negative fee', { fee: '-5' }, '价格'],
     ['a fee above the bound', { fee: '50000.01' }, '价格'],
-    ['a fee as words', { fee: 'abc' }, '价格'],
+    ['a fee as words', { fee: 'abc' }, '参数错误：fee 格式不正确'],
+    ['a fee in hex', { fee: '0x10' }, '参数错误：fee 格式不正确'],
+    ['a fee with an exponent', { fee: '1e3' }, '参数错误：fee 格式不正确'],
+    ['a fee with spaces around', { fee: ' 5 ' }, '参数错误：fee 格式不正确'],
+    ['a fee in an array', { fee: [5] }, '参数错误：fee 格式不正确'],
     ['no types', { type_ids: [] }, '服务类型'],
     ['an unknown type', { type_ids: [1, 99] }, '服务类型'],
     ['no pictures', { media_data: [] }, '图片'],
@@ -157,7 +161,7 @@ describe('feeFen', () => {
     ['50000.01', null],
     ['0.00', null],
     ['1e3', null],
-    [' 8 ', 800],
+    [' 8 ', null],
     ['.5', null],
   ])('reads %s as %s fen', (fee, fen) => {
     expect(feeFen(fee)).toBe(fen);

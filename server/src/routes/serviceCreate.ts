@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { accepted, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
 import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../services/serviceCreate.ts';
 import { serviceDetail } from '../services/services.ts';
@@ -23,7 +24,7 @@ export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelay
             title: text(100),
             description: text(2000),
             pricing_type: { type: 'string', enum: ['hourly', 'daily'] },
-            fee: numberOrText,
+            fee: MONEY_SCHEMA,
             city: text(50),
             specific_location: text(100),
             latitude: numberOrText,
@@ -52,6 +53,7 @@ export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelay
     },
     async (request) => {
       const ownerId = currentUser(request);
+      if (!isMoneyInput(request.body.fee)) throw fail(400, moneyFormatMessage('fee'));
       const checked = accepted(checkNewService(db, ownerId, request.body));
       const id = createService(db, ownerId, checked, now(), reviewDelayMs);
       return ok(accepted(serviceDetail(db, id, ownerId)), '服务创建成功，请等待审核');

@@ -13,7 +13,7 @@ const STORE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><met
 const deviceId = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9a-f]+$' } as const;
 
 /** Version feed, maintenance switch, logout, login devices and notification switches. */
-export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, release: ReleaseSettings = {}): void {
+export function settingsRoutes(app: FastifyInstance, { db, now, publicUrl }: AppContext, release: ReleaseSettings = {}): void {
   publishLatestVersion(db, release, now());
   const pkg = standInPackage();
 
@@ -48,7 +48,8 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext, re
       const { platform } = request.query;
       const latest = latestVersion(db, platform);
       if (!latest) throw fail(404, '暂无版本信息');
-      const origin = `${request.protocol}://${request.host}`;
+      // Never the request's Host header: whoever sends one would choose where the update comes from.
+      const origin = publicUrl();
       const name = encodeURIComponent(latest.version_name);
       return ok({
         latest_version_code: latest.version_code,

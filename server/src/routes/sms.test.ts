@@ -111,11 +111,11 @@ describe('codes at login', () => {
     expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
   });
 
-  it('kills the code after five wrong tries, and the right code is refused after that', async () => {
+  it('kills the code after five wrong tries, whatever the addresses, and a new code works at once', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333']) {
-      expect((await phoneLogin(server.app, PHONE, wrong)).body).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).body).toEqual(BAD);
     }
     // Four wrong tries leave the code alive.
     expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
@@ -123,9 +123,16 @@ describe('codes at login', () => {
     server.clock.advance(60_000);
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333', '444444']) {
-      await phoneLogin(server.app, PHONE, wrong);
+      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).body).toEqual(BAD);
     }
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(BAD);
+    const dead = { code: 1001, message: '验证码已失效，请重新获取' };
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(dead);
+    expect((await phoneLogin(server.app, PHONE, '555555', {}, freshAddress())).body).toEqual(dead);
+
+    server.clock.advance(60_000);
+    const owner = freshAddress();
+    await sendCode(server.app, PHONE, owner);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, owner)).body.code).toBe(0);
   });
 
   it('retires an older code when a new one is sent', async () => {
@@ -187,45 +194,76 @@ describe('limits per number, whatever the address', () => {
     expect((await sendCode(server.app, '13900139000', freshAddress())).status).toBe(200);
   });
 
-  it('stops checking codes for a number after ten wrong ones in an hour, even the right code, then lets it try again', async () => {
+  it('lets the owner in with a new code after another address has sent wrong codes all hour', async () => {
     server = await testServer();
-    const wrongTries = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        const res = await phoneLogin(server.app, PHONE, String(100000 + i));
-        expect(res.body.code).toBe(1001);
-      }
-    };
-    // Four per code keeps each code alive; the number's count goes on across codes.
+    const attacker = freshAddress();
+    // Five codes, five wrong tries each, spread so the attacker's address stays under its own limit.
     for (let round = 0; round < 2; round++) {
-      await sendCode(server.app, PHONE);
-      await wrongTries(4);
+      await sendCode(server.app, PHONE, attacker);
+      for (let i = 0; i < 5; i++) await phoneLogin(server.app, PHONE, String(100000 + i), {}, round === 0 ? attacker : freshAddress());
       server.clock.advance(60_000);
     }
-    await sendCode(server.app, PHONE);
-    await wrongTries(2);
-
-    const locked = await phoneLogin(server.app, PHONE, TEST_CODE);
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(50 * 60);
-
-    server.clock.advance(60 * 60_000);
-    await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
+    const owner = freshAddress();
+    await sendCode(server.app, PHONE, owner);
+    const res = await phoneLogin(server.app, PHONE, TEST_CODE, {}, owner);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(0);
   });
 
-  it('allows twenty wrong codes a day against a number', async () => {
+  it('bounds the guesses at one number to five per code and five codes an hour', async () => {
     server = await testServer();
+    let guesses = 0;
+    for (let i = 0; i < 8; i++) {
+      const sent = await sendCode(server.app, PHONE);
+      if (sent.status === 200) {
+        for (let k = 0; k < 7; k++) {
+          const res = await phoneLogin(server.app, PHONE, String(200000 + guesses), {}, freshAddress());
+          if (res.body.message === '验证码不存在或已使用') guesses += 1;
+        }
+      }
+      server.clock.advance(61_000);
+    }
+    expect(guesses).toBe(25);
+  });
+});
+
+describe('wrong codes per address', () => {
+  it('stops checking codes from an address after ten wrong ones in an hour, any numbers, then lets it try again', async () => {
+    server = await testServer();
+    const address = freshAddress();
+    const phones = ['13900000011', '13900000012', '13900000013'];
+    for (const phone of phones) await sendCode(server.app, phone);
+    for (let i = 0; i < 10; i++) {
+      const res = await phoneLogin(server.app, phones[i % 3]!, String(100000 + i), {}, address);
+      expect(res.body.code).toBe(1001);
+    }
+
+    await sendCode(server.app, PHONE);
+    const locked = await phoneLogin(server.app, PHONE, TEST_CODE, {}, address);
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(55 * 60);
+    // The numbers themselves are not locked: another address logs in with the same code.
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, freshAddress())).body.code).toBe(0);
+
+    server.clock.advance(60 * 60_000);
+    await sendCode(server.app, phones[0]!);
+    expect((await phoneLogin(server.app, phones[0]!, TEST_CODE, {}, address)).body.code).toBe(0);
+  });
+
+  it('allows twenty wrong codes a day from one address', async () => {
+    server = await testServer();
+    const address = freshAddress();
     for (let hour = 0; hour < 2; hour++) {
       for (let round = 0; round < 2; round++) {
         await sendCode(server.app, PHONE);
-        for (let i = 0; i < 5; i++) await phoneLogin(server.app, PHONE, '000000');
+        for (let i = 0; i < 5; i++) await phoneLogin(server.app, PHONE, '000000', {}, address);
         server.clock.advance(60_000);
       }
       server.clock.advance(60 * 60_000);
     }
     await sendCode(server.app, PHONE);
-    const res = await phoneLogin(server.app, PHONE, TEST_CODE);
+    const res = await phoneLogin(server.app, PHONE, TEST_CODE, {}, address);
     expect(res.status).toBe(429);
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(20 * 3600);
   });

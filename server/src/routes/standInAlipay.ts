@@ -113,6 +113,19 @@ export function standInAlipayRoutes(app: FastifyInstance, ctx: AppContext): void
   pageRoute('cashier');
   pageRoute('web');
 
+  // The app shows the stand-in in a sandboxed frame without its own origin, so the page asks from the
+  // opaque origin "null". Nothing rides on that origin: the signed order string is the whole authority.
+  app.options('/stand-in/alipay/submit', async (request, reply) => {
+    if (request.headers.origin !== 'null') return reply.code(403).send();
+    return reply
+      .code(204)
+      .header('access-control-allow-origin', 'null')
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
   // What the payment service does when the person decides: a signed notification to the backend.
   app.post<{ Body: { order_string: string; result: Result } }>(
     '/stand-in/alipay/submit',
@@ -125,7 +138,8 @@ export function standInAlipayRoutes(app: FastifyInstance, ctx: AppContext): void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (request.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
       const read = readOrderString(ctx.payment.key, request.body.order_string);
       if (!read) throw fail(400, '支付参数无效');
       applyClock(db, now());

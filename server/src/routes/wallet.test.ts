@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { DB_FILE_NAME } from '../db.ts';
 import { seedContent } from '../seed/content.ts';
 import { balancesOf, ledgerSums } from '../wallet/ledger.ts';
+import { settleWithdrawal } from '../wallet/withdrawals.ts';
 
 interface PayoutRow {
   id: number;
@@ -108,9 +109,15 @@ describe('withdrawal', () => {
     ['0', false, '不能低于100元'],
     ['-100', false, '两位小数'],
     [-100, false, '两位小数'],
-    ['abc', false, '两位小数'],
-    ['', false, '两位小数'],
-  ])('judges the amount %s', async (amount, accepted, words) => {
+    ['abc', false, '参数错误：amount 格式不正确'],
+    ['', false, '参数错误：amount 格式不正确'],
+    ['0x64', false, '参数错误：amount 格式不正确'],
+    ['1E2', false, '参数错误：amount 格式不正确'],
+    [[100], false, '参数错误：amount 格式不正确'],
+    ['+100', false, '参数错误：amount 格式不正确'],
+    ['100.', false, '参数错误：amount 格式不正确'],
+    [' 100 ', false, '参数错误：amount 格式不正确'],
+  ])('judges the amount %j', async (amount, accepted, words) => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
     const before = yuanToFen((await wallet(token)).available_balance)!;
@@ -128,6 +135,29 @@ describe('withdrawal', () => {
       expect(res.body.message).toContain(words);
       expect(yuanToFen(after.available_balance)).toBe(before);
     }
+  });
+
+  it('lists a withdrawal as one row whose status follows it to the payout', async () => {
+    const tmp = tempDir();
+    cleanup = tmp.remove;
+    server = await testServer({ dataDir: tmp.dir });
+    const token = await loginToken(server.app, OWNER_PHONE);
+    const withdrawalRows = async () =>
+      ((await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).body.data.list as Record<string, string>[])
+        .filter((e) => e.transaction_type === 'withdrawal_freeze' || e.transaction_type === 'withdrawal')
+        .map((e) => [e.transaction_type_text, e.amount, e.withdrawal_status]);
+    const before = await withdrawalRows();
+    expect((await withdraw(token, '100.00', await alipayId(token))).body.code).toBe(0);
+    expect(await withdrawalRows()).toEqual([['提现申请', '-100.00', 'under_review'], ...before]);
+    server.clock.advance(60 * 60 * 1000);
+    const db = new Database(join(tmp.dir, DB_FILE_NAME));
+    try {
+      const { id } = db.prepare('SELECT MAX(id) AS id FROM withdrawals').get() as { id: number };
+      settleWithdrawal(db, id, 'payout_success', server.clock.now());
+    } finally {
+      db.close();
+    }
+    expect(await withdrawalRows()).toEqual([['提现申请', '-100.00', 'payout_success'], ...before]);
   });
 
   it('accepts only one of two withdrawals sent at once that together exceed the balance', async () => {
@@ -181,6 +211,20 @@ describe('payout accounts', () => {
     expect(cards.map((c) => [c.bank_info.bank_name, c.is_default])).toEqual([['交通银行', true]]);
   });
 
+  it('binds Alipay only in the verified name', async () => {
+    server = await testServer();
+    const token = await loginToken(server.app, OWNER_PHONE);
+    const bind = (real_name: string) =>
+      inject(server.app, 'POST', '/v1/user/payment/bind-alipay-manual', { token, payload: { alipay_account: 'other@example.com', real_name, id_card_number: DEMO_ID } });
+    const before = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
+    for (const name of ['别人', DEMO_NAME + '某']) {
+      const refused = await bind(name);
+      expect([refused.status, refused.body.message]).toEqual([400, '支付宝姓名必须与实名认证姓名一致']);
+    }
+    expect((await accounts(token)).filter((a) => a.payment_type === 'alipay')).toEqual(before);
+    expect((await bind(` ${DEMO_NAME} `)).body.code).toBe(0);
+  });
+
   it('keeps one Alipay account per user, checked against the verified number', async () => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
@@ -192,6 +236,9 @@ describe('payout accounts', () => {
     const alipay = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
     expect(alipay).toHaveLength(1);
     expect(alipay[0]!.alipay_info).toEqual({ alipay_account: 'xi***@example.com', alipay_account_type_text: '邮箱账号' });
+    // The mask the profile shows stands for the verified number; another mask does not.
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + '0')).body.message).toContain('身份证号');
+    expect((await bind('13900139000', DEMO_ID[0] + '*'.repeat(16) + DEMO_ID[17])).body.code).toBe(0);
   });
 
   it('between two users: neither sees, withdraws to or unbinds the other\'s accounts, nor sees their entries', async () => {

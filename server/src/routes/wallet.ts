@@ -3,12 +3,12 @@ import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { normalizeIdNumber } from '../realname/idNumber.ts';
+import { maskIdNumber, normalizeIdNumber } from '../realname/idNumber.ts';
 import { identityOf } from '../realname/verifications.ts';
 import { bindAlipay, bindCard, listAccounts, unbindAccount, type PaymentType } from '../wallet/accounts.ts';
 import { isKnownBank } from '../wallet/banks.ts';
 import { amountFen, listEntries, MIN_WITHDRAWAL_FEN, walletRecord, withdraw } from '../wallet/withdrawals.ts';
-import { fenToYuan } from '../money.ts';
+import { fenToYuan, isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const paymentType = { type: 'string', enum: ['alipay', 'bank_card'] } as const;
@@ -39,7 +39,7 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
           type: 'object',
           required: ['amount', 'payment_method_id', 'payment_type'],
           properties: {
-            amount: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            amount: MONEY_SCHEMA,
             payment_method_id: idSchema,
             payment_type: paymentType,
           },
@@ -47,6 +47,7 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       },
     },
     async (request) => {
+      if (!isMoneyInput(request.body.amount)) throw fail(400, moneyFormatMessage('amount'));
       const fen = amountFen(request.body.amount);
       if (fen === null) throw fail(400, '请输入正确的提现金额，最多两位小数');
       if (fen < MIN_WITHDRAWAL_FEN) throw fail(400, '提现金额不能低于100元');
@@ -123,11 +124,14 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       const name = request.body.real_name.trim();
       if (name === '') throw fail(400, '请输入姓名');
       const identity = identityOf(db, userId);
-      const given = normalizeIdNumber(request.body.id_card_number, now());
-      // Compared with the verified number, which is not stored a second time.
-      if (!identity || given === null || given !== keys.open(identity.id_number_enc)) {
-        throw fail(400, '身份证号与实名认证信息不一致');
-      }
+      const verified = identity ? keys.open(identity.id_number_enc) : null;
+      const typed = request.body.id_card_number.trim();
+      // The form shows the verified number masked, as the profile gives it; left as it is, the verified
+      // identity itself is taken. A number typed in full must be the verified one (which is not stored twice).
+      const matches = verified !== null && (typed === maskIdNumber(verified) || normalizeIdNumber(typed, now()) === verified);
+      if (!matches) throw fail(400, '身份证号与实名认证信息不一致');
+      // Payouts go to the verified person only, as with a card.
+      if (name !== identity!.real_name) throw fail(400, '支付宝姓名必须与实名认证姓名一致');
       const id = bindAlipay(db, keys, userId, account, name, now());
       return ok({ id }, '绑定成功');
     },

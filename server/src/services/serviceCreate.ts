@@ -22,7 +22,7 @@ const FEE_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 
 /** Fen of a price above 0 with at most two decimals and at most the upper bound, or null. */
 export function feeFen(fee: string | number): number | null {
-  const text = typeof fee === 'number' ? (Number.isFinite(fee) ? String(fee) : '') : fee.trim();
+  const text = typeof fee === 'number' ? (Number.isFinite(fee) ? String(fee) : '') : fee;
   const m = FEE_TEXT.exec(text);
   if (!m) return null;
   const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));

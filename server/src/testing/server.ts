@@ -54,8 +54,15 @@ export async function sendCode(app: FastifyInstance, phone: string, remoteAddres
   return inject(app, 'POST', '/v1/sms/sms/send-code', { payload: { phone, type: 'login' }, remoteAddress });
 }
 
-export async function phoneLogin(app: FastifyInstance, phone: string, code: string, device: Record<string, string> = {}) {
+export async function phoneLogin(
+  app: FastifyInstance,
+  phone: string,
+  code: string,
+  device: Record<string, string> = {},
+  remoteAddress?: string,
+) {
   return inject(app, 'POST', '/v1/auth/auth/phone-login', {
+    remoteAddress,
     payload: { phone, code, platform: 'android', device_brand: 'Xiaomi', device_model: '14', os_name: 'android', os_version: '14', screen_resolution: '393x873', ...device },
   });
 }

@@ -109,12 +109,19 @@ function signed(fen: number): string {
   return fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen);
 }
 
-/** Every movement of the user, newest first, as the record lists it. */
+/**
+ * Every movement of the user, newest first, as the record lists it. A withdrawal is one row, its
+ * application, whose status follows the withdrawal: its payout only moves frozen money and would read
+ * as a second charge of the same amount.
+ */
 export function listEntries(db: Db, userId: number) {
   const rows = db
     .prepare(
       `SELECT e.*, w.status AS withdrawal_status FROM wallet_entries e LEFT JOIN withdrawals w ON w.id = e.withdrawal_id
-       WHERE e.user_id = ? ORDER BY e.created_at DESC, e.id DESC`,
+       WHERE e.user_id = ?
+         AND NOT (e.entry_type = 'withdrawal' AND EXISTS (
+           SELECT 1 FROM wallet_entries f WHERE f.withdrawal_id = e.withdrawal_id AND f.entry_type = 'withdrawal_freeze'))
+       ORDER BY e.created_at DESC, e.id DESC`,
     )
     .all(userId) as EntryRow[];
   return rows.map((r) => {

@@ -131,6 +131,17 @@ describe('upload', () => {
     expect(fakeHttp().calls).toEqual([]);
   });
 
+  it('takes pictures up to the limit and says so when more were chosen', async () => {
+    fakeHttp().on('POST', '/oss/oss/upload-temp', { data: { code: 0, message: 'ok', data: { path: '/p.png' } } });
+    fakeMedia().answerChoices([fakeImage('12.png'), fakeImage('13.png')]);
+    const eleven = Array.from({ length: 11 }, (_, i) => ({ url: `/${i}.png`, path: `/${i}.png`, status: 'success' as const }));
+    const { wrapper, list } = host(eleven, { limit: 12 });
+    await wrapper.find('.van-uploader__upload').trigger('click');
+    await flushPromises();
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['最多上传12张']);
+    expect(list.value.map((e) => e.name ?? e.url).slice(10)).toEqual(['/10.png', '12.png']);
+  });
+
   it('asks for one picture when single and offers no place at the limit', async () => {
     const { wrapper } = host([], { isSingle: true, limit: 2 });
     await wrapper.find('.van-uploader__upload').trigger('click');

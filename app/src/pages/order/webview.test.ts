@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { getCurrentPages, navigateTo } from '@/platform/router';
+import { describe, expect, it, vi } from 'vitest';
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
-import { fakeUi, fakeWebview } from '@/test/fakes';
+import { fakeHttp, fakeUi, fakeWebview } from '@/test/fakes';
 
 const ORIGIN = 'http://localhost:3000';
+// The stand-in shares the app's origin, so its frame runs in an opaque origin of its own.
+const FRAME_ORIGIN = 'null';
 const STAND_IN = '/stand-in/alipay/web?order_string=abc';
 
 async function openWebview(url = STAND_IN) {
@@ -18,6 +20,7 @@ describe('the payment web page', () => {
     const app = await openWebview();
     const frame = app.topPage().find('iframe');
     expect(frame.attributes('src')).toBe(`${ORIGIN}${STAND_IN}`);
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms');
     expect(fakeWebview().frames()).toEqual([frame.element]);
   });
 
@@ -26,7 +29,7 @@ describe('the payment web page', () => {
     ['cancel as JSON text', '{"status":"cancel"}', { title: '支付取消', content: '您已取消支付', confirmText: '返回订单' }],
   ])('a %s message shows its dialog and then the order detail in place of this page', async (_name, data, dialog) => {
     const app = await openWebview();
-    fakeWebview().post(data, ORIGIN);
+    fakeWebview().post(data, FRAME_ORIGIN);
     await app.flush();
     expect(fakeUi().modals).toEqual([{ ...dialog, showCancel: false }]);
     expect(app.topRoute()).toBe('pages/order/detail');
@@ -37,15 +40,46 @@ describe('the payment web page', () => {
   it('ignores other origins, shapes and statuses, and counts only the first result', async () => {
     const app = await openWebview();
     fakeWebview().post({ status: 'success' }, 'https://evil.example.com');
-    fakeWebview().post('success', ORIGIN);
-    fakeWebview().post(['status', 'success'], ORIGIN);
-    fakeWebview().post({ status: 'fail' }, ORIGIN);
+    fakeWebview().post({ status: 'success' }, ORIGIN);
+    fakeWebview().post('success', FRAME_ORIGIN);
+    fakeWebview().post(['status', 'success'], FRAME_ORIGIN);
+    fakeWebview().post({ status: 'done' }, FRAME_ORIGIN);
     await app.flush();
     expect(fakeUi().modals).toEqual([]);
-    fakeWebview().post({ status: 'cancel' }, ORIGIN);
-    fakeWebview().post({ status: 'success' }, ORIGIN);
+    fakeWebview().post({ status: 'cancel' }, FRAME_ORIGIN);
+    fakeWebview().post({ status: 'success' }, FRAME_ORIGIN);
+    fakeWebview().post({ status: 'fail' }, FRAME_ORIGIN);
     await app.flush();
     expect(fakeUi().modals.map((m) => m.title)).toEqual(['支付取消']);
+  });
+
+  it('a failure says so and returns to the pay page below, which reads the order again', async () => {
+    fakeHttp().on('POST', '/order/order/detail', { data: { code: 0, message: 'ok', data: { order_no: 'TV001', payment_status: 'unpaid', payment_status_text: '未支付' } } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await openWebview();
+    expect(fakeHttp().callsTo('POST', '/order/order/detail')).toHaveLength(1);
+    fakeWebview().post({ status: 'fail' }, FRAME_ORIGIN);
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)).toEqual({ title: '支付失败', icon: 'none' });
+    expect(fakeUi().modals).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/order/pay']);
+    expect(fakeHttp().callsTo('POST', '/order/order/detail')).toHaveLength(2);
+    expect(app.text()).toContain('确认支付');
+  });
+
+  it('a failure with no pay page below puts one in its place', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await openApp('/pages/index/index');
+    await navigateTo('/pages/service/reserve?id=3');
+    await redirectTo(`/pages/order/webview?url=${encodeURIComponent(STAND_IN)}&order_no=TV001`);
+    await app.flush();
+    fakeWebview().post({ status: 'fail' }, FRAME_ORIGIN);
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.flush();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/order/pay']);
+    expect(getCurrentPages().at(-1)!.query).toEqual({ order_no: 'TV001' });
   });
 
   it('a foreign address shows the error view with a way back', async () => {

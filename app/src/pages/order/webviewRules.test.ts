@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { frameSandbox } from '@/platform/webview';
 import { paymentWebTarget } from './webviewRules';
 
 const config = { PAYMENT_WEB_HOSTS: ['openapi.alipay.com'], API_BASE_URL: '/v1' };
@@ -26,5 +27,15 @@ describe('paymentWebTarget', () => {
     const native = { PAYMENT_WEB_HOSTS: [], API_BASE_URL: 'https://api.tavelo.cn/v1' };
     expect(paymentWebTarget(enc('/stand-in/alipay/web?o=1'), native, 'https://localhost/')).toBe('https://api.tavelo.cn/stand-in/alipay/web?o=1');
     expect(paymentWebTarget(enc('https://localhost/stand-in/alipay/web'), native, 'https://localhost/')).toBeNull();
+  });
+});
+
+describe('frameSandbox', () => {
+  it.each<[string, string, string, string]>([
+    ['the stand-in on the app origin gets an opaque origin', 'http://127.0.0.1:8080/stand-in/alipay/web?x=1', 'allow-scripts allow-forms', 'null'],
+    ['a payment host keeps its own origin', 'https://openapi.alipay.com/gateway.do', 'allow-scripts allow-same-origin allow-forms', 'https://openapi.alipay.com'],
+    ['the stand-in of another backend origin keeps its own', 'https://api.tavelo.cn/stand-in/alipay/web', 'allow-scripts allow-same-origin allow-forms', 'https://api.tavelo.cn'],
+  ])('%s', (_name, address, attribute, messageOrigin) => {
+    expect(frameSandbox(address, 'http://127.0.0.1:8080')).toEqual({ attribute, messageOrigin });
   });
 });

@@ -1,3 +1,4 @@
+import { decodeOrKeep, type PageEntry } from '@/platform/router';
 import { originOf } from '@/platform/webview';
 
 export const STAND_IN_WEB_PATH = '/stand-in/alipay/web';
@@ -33,4 +34,12 @@ export function paymentWebTarget(rawUrl: string | undefined, config: PaymentWebC
   }
   if (backendOrigin !== '' && target.origin === backendOrigin && target.pathname === STAND_IN_WEB_PATH) return target.href;
   return null;
+}
+
+/** The pay page of this order right below the page `id`, if that is where the person came from. */
+export function payPageToReturnTo(pages: readonly PageEntry[], id: number, orderNo: string): PageEntry | null {
+  const at = pages.findIndex((p) => p.id === id);
+  const below = at > 0 ? pages[at - 1] : undefined;
+  if (!below || below.route !== 'pages/order/pay') return null;
+  return decodeOrKeep(below.query.order_no ?? '') === orderNo ? below : null;
 }

@@ -228,6 +228,59 @@ describe('submitting', () => {
     expect(fakePayment().calls).toHaveLength(1);
   });
 
+  it.each([
+    ['a paid order', true, 'pages/order/detail'],
+    ['a failed payment', false, 'pages/order/pay'],
+  ])('after %s a tap during the toast places no second order, and the page leaves as planned', async (_name, paid, route) => {
+    serveService();
+    serveCreate();
+    servePayment();
+    fakePayment().answer(paid);
+    const app = await openReserve();
+    await button(app, '提交订单').trigger('click');
+    await app.flush();
+    await vi.advanceTimersByTimeAsync(700);
+    await button(app, '提交订单').trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', CREATE)).toHaveLength(1);
+    expect(fakeHttp().callsTo('POST', PAY)).toHaveLength(1);
+    expect(fakePayment().calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(800);
+    await app.flush();
+    expect(app.topRoute()).toBe(route);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', route]);
+  });
+
+  it('hands the payment a signal that ends with the page', async () => {
+    serveService();
+    serveCreate();
+    servePayment();
+    fakePayment().answer(new Promise(() => undefined));
+    const app = await openReserve();
+    await button(app, '提交订单').trigger('click');
+    await app.flush();
+    const signal = fakePayment().signals[0]!;
+    expect(signal.aborted).toBe(false);
+    await app.topPage().find('.custom-navbar__left').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/index/index');
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('opens the web payment page in its place when the payment comes as an address', async () => {
+    serveService();
+    serveCreate();
+    servePayment({ data: { code: 0, message: 'ok', data: { payment_url: '/stand-in/alipay/web?order_string=abc' } } });
+    const app = await openReserve();
+    await button(app, '提交订单').trigger('click');
+    await app.flush();
+    expect(fakePayment().calls).toEqual([]);
+    expect(toasts()).not.toContain('支付失败');
+    expect(app.topRoute()).toBe('pages/order/webview');
+    expect(getCurrentPages().at(-1)!.query).toEqual({ url: encodeURIComponent('/stand-in/alipay/web?order_string=abc'), order_no: 'TV001' });
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/order/webview']);
+  });
+
   it('back with nothing below opens the service detail', async () => {
     serveService();
     fakeStorage({ token: 'tok-1' });

@@ -17,7 +17,7 @@ function chooseWithInput({ count, sourceType }: ChooseImageOptions): Promise<Cho
       settled = true;
       input.remove();
       resolve(
-        files.slice(0, Math.max(1, count)).map((file) => ({
+        files.map((file) => ({
           url: URL.createObjectURL(file),
           type: file.type,
           name: file.name,

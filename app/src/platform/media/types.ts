@@ -8,7 +8,10 @@ export interface PreviewOptions {
 export type ImageSource = 'album' | 'camera';
 
 export interface ChooseImageOptions {
-  /** Most pictures in one choice (1 for a single picture). */
+  /**
+   * Most pictures in one choice (1 for a single picture). A browser's chooser cannot be capped: there
+   * the reply may hold more, and the caller takes what it has room for and says so.
+   */
   count: number;
   /** Where pictures may come from; both when absent. */
   sourceType?: ImageSource[];

@@ -5,19 +5,23 @@ import { createNativePayment } from './native';
 import type { AlipayPlugin } from './types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// A sandboxed frame without its own origin posts as the opaque origin.
+const CASHIER_ORIGIN = 'null';
 
 describe('the H5 stand-in cashier', () => {
-  it('opens the backend cashier over the app and counts a success from its origin only, once', async () => {
+  it('opens the backend cashier over the app, kept out of it, and counts a success from its frame only, once', async () => {
     const result = h5Payment.alipay({ orderString: 'a=1&sign=x' });
-    expect(fakeWebview().opened().map((v) => [v.url, v.title])).toEqual([
-      [`http://localhost:3000/stand-in/alipay/cashier?order_string=${encodeURIComponent('a=1&sign=x')}`, '支付宝收银台'],
+    // The stand-in shares the app's origin here, so its frame gets no origin of its own.
+    expect(fakeWebview().opened().map((v) => [v.url, v.title, v.sandbox])).toEqual([
+      [`http://localhost:3000/stand-in/alipay/cashier?order_string=${encodeURIComponent('a=1&sign=x')}`, '支付宝收银台', 'allow-scripts allow-forms'],
     ]);
     fakeWebview().post({ status: 'success' }, 'https://evil.example.com');
-    fakeWebview().post('nonsense', 'http://localhost:3000');
+    fakeWebview().post('nonsense', CASHIER_ORIGIN);
+    fakeWebview().post({ status: 'success' }, 'http://localhost:3000');
     await flush();
     expect(fakeWebview().opened()).toHaveLength(1);
-    fakeWebview().post('{"status":"success"}', 'http://localhost:3000');
-    fakeWebview().post({ status: 'fail' }, 'http://localhost:3000');
+    fakeWebview().post('{"status":"success"}', CASHIER_ORIGIN);
+    fakeWebview().post({ status: 'fail' }, CASHIER_ORIGIN);
     await expect(result).resolves.toEqual({ ok: true });
     expect(fakeWebview().opened()).toEqual([]);
   });
@@ -27,7 +31,7 @@ describe('the H5 stand-in cashier', () => {
     ['a cancel', { status: 'cancel' }],
   ])('%s is no payment', async (_name, data) => {
     const result = h5Payment.alipay({ orderString: 'x' });
-    fakeWebview().post(data, 'http://localhost:3000');
+    fakeWebview().post(data, CASHIER_ORIGIN);
     await expect(result).resolves.toEqual({ ok: false });
   });
 
@@ -36,6 +40,18 @@ describe('the H5 stand-in cashier', () => {
     fakeWebview().closeByPerson();
     await expect(result).resolves.toEqual({ ok: false });
     await expect(h5Payment.alipay({ orderString: '' })).resolves.toEqual({ ok: false });
+    expect(fakeWebview().opened()).toEqual([]);
+  });
+
+  it('closes the cashier when its page ends, as no payment', async () => {
+    const pageEnd = new AbortController();
+    const result = h5Payment.alipay({ orderString: 'x', signal: pageEnd.signal });
+    expect(fakeWebview().opened()).toHaveLength(1);
+    pageEnd.abort();
+    await expect(result).resolves.toEqual({ ok: false });
+    expect(fakeWebview().opened()).toEqual([]);
+    // A page already gone opens none.
+    await expect(h5Payment.alipay({ orderString: 'x', signal: pageEnd.signal })).resolves.toEqual({ ok: false });
     expect(fakeWebview().opened()).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 export interface AlipayOptions {
   /** The signed order string the backend produced. */
   orderString: string;
+  /** Ends a payment still on screen (the page that asked for it closed); it then counts as not paid. */
+  signal?: AbortSignal;
 }
 
 export interface AlipayResult {

@@ -22,6 +22,7 @@ export const h5Webview: Webview = {
     frame.src = options.url;
     frame.title = options.title ?? '';
     frame.referrerPolicy = 'no-referrer';
+    if (options.sandbox !== undefined) frame.setAttribute('sandbox', options.sandbox);
     frame.style.cssText = 'flex:1;width:100%;border:0;display:block';
 
     let open = true;

@@ -2,7 +2,7 @@ import { h5Webview } from './h5';
 import type { Webview } from './types';
 
 export type * from './types';
-export { originOf, readStatusMessage } from './messages';
+export { frameSandbox, originOf, readStatusMessage } from './messages';
 
 let current: Webview = h5Webview;
 

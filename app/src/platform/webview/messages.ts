@@ -25,3 +25,14 @@ export function originOf(url: string, base?: string): string {
     return '';
   }
 }
+
+/**
+ * The sandbox of the payment frame and the origin its messages then carry. A page of the app's own
+ * origin (the local stand-in) keeps no same-origin right, which would let it script the app and void
+ * the sandbox; its messages come from an opaque origin, read as "null".
+ */
+export function frameSandbox(address: string, appOrigin: string): { attribute: string; messageOrigin: string } {
+  const origin = originOf(address);
+  if (origin !== '' && origin === appOrigin) return { attribute: 'allow-scripts allow-forms', messageOrigin: 'null' };
+  return { attribute: 'allow-scripts allow-same-origin allow-forms', messageOrigin: origin };
+}

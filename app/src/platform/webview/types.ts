@@ -8,6 +8,8 @@ export interface WebviewOptions {
   url: string;
   /** Read out to assistive technology; the page itself has no title bar. */
   title?: string;
+  /** The frame's sandbox rights (the attribute's text); no sandbox when absent. */
+  sandbox?: string;
   /** Every message the shown page posts to the app, with its origin, for the caller to judge. */
   onMessage(message: WebviewMessage): void;
   /** The person closed the view with its close control. */

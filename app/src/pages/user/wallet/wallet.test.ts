@@ -9,7 +9,7 @@ const ok = (data: unknown, message = 'ok'): FakeReply => ({ data: { code: 0, mes
 const refused = (message: string): FakeReply => ({ statusCode: 400, data: { code: 400, message } });
 const down = () => Promise.reject({ errMsg: 'request:fail' });
 
-const VERIFIED = ok({ status: 'approved', is_verified: true, real_name: '陈小途', id_number: '310101199503072414' });
+const VERIFIED = ok({ status: 'approved', is_verified: true, real_name: '陈小途', id_number_masked: '3****************4' });
 const WALLET = ok({ wallet: { total_balance: '1700.00', available_balance: '1286.50', frozen_balance: '413.50' }, withdraw_config: {} });
 const ALIPAY = { id: 7, payment_type: 'alipay', is_default: true, alipay_info: { alipay_account: '138****8000', alipay_account_type_text: '手机号账号' } };
 const card = (id: number, bank_name: string, is_default = false) => ({
@@ -167,6 +167,9 @@ describe('withdrawal to Alipay', () => {
     fakeUi().answerModals('confirm');
     const app = await open('withdraw-alipay');
     expect(app.text()).toContain('未绑定');
+    // With nothing bound there is nothing to change: the link offers to bind one.
+    expect(button(app, '去绑定')).toBeDefined();
+    expect(app.text()).not.toContain('更换');
     expect(app.text()).toContain('可提现余额：￥0.00');
     expect(app.text()).not.toContain('确认提现');
   });
@@ -332,7 +335,7 @@ describe('binding Alipay', () => {
     const app = await open('aliPay');
     const inputs = app.topPage().findAll('input');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('陈小途');
-    expect((inputs[2]!.element as HTMLInputElement).value).toBe('310101199503072414');
+    expect((inputs[2]!.element as HTMLInputElement).value).toBe('3****************4');
     await inputs[0]!.setValue('chen@example.com');
     await inputs[2]!.setValue('');
     await button(app, '立即绑定').trigger('click');
@@ -349,7 +352,19 @@ describe('binding Alipay', () => {
     await app.flush();
     const inputs = app.topPage().findAll('input');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('别名');
-    expect((inputs[2]!.element as HTMLInputElement).value).toBe('310101199503072414');
+    expect((inputs[2]!.element as HTMLInputElement).value).toBe('3****************4');
+  });
+
+  it('refuses a name other than the verified one with a dialog, and sends none', async () => {
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    const app = await open('aliPay');
+    const inputs = app.topPage().findAll('input');
+    await inputs[0]!.setValue('chen@example.com');
+    await inputs[1]!.setValue('别人');
+    await button(app, '立即绑定').trigger('click');
+    await app.flush();
+    expect(fakeUi().modals.at(-1)).toMatchObject({ title: '提示', content: '支付宝姓名必须与实名认证姓名一致', showCancel: false });
+    expect(fakeHttp().callsTo('POST', '/user/payment/bind-alipay-manual')).toHaveLength(0);
   });
 
   it('shows a refusal and keeps the form', async () => {
@@ -360,6 +375,8 @@ describe('binding Alipay', () => {
     await button(app, '立即绑定').trigger('click');
     await app.flush();
     expect(toasts()).toContain('身份证号与实名认证信息不一致');
+    // The mask is sent as shown: the backend takes the verified number it holds.
+    expect(fakeHttp().callsTo('POST', '/user/payment/bind-alipay-manual')[0]!.data).toMatchObject({ id_card_number: '3****************4' });
     expect((app.topPage().findAll('input')[0]!.element as HTMLInputElement).value).toBe('chen@example.com');
   });
 });

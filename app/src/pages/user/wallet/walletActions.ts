@@ -14,19 +14,19 @@ export const RECORD_URL = '/pages/user/wallet/record';
 export function useRealNameFacts() {
   const status = ref('unverified');
   const realName = ref('');
-  const idNumber = ref('');
+  const idNumberMasked = ref('');
   async function load(): Promise<void> {
     try {
       const reply = await getRealNameProfile();
       if (reply.code !== 0 || !reply.data) return;
       status.value = reply.data.status || 'unverified';
       realName.value = reply.data.real_name;
-      idNumber.value = reply.data.id_number;
+      idNumberMasked.value = reply.data.id_number_masked;
     } catch {
       // Unverified and nameless: the gate stops every withdrawal.
     }
   }
-  return { status, realName, idNumber, load };
+  return { status, realName, idNumberMasked, load };
 }
 
 /** The gate before a withdrawal or a card binding; false after showing its dialog. */
