@@ -38,8 +38,8 @@ describe('maintenance and versions', () => {
   it('builds the update link from the public address setting, never from the Host header', async () => {
     await start({ release: { latestVersion: '1.0.2' }, publicUrl: 'https://app.tavelo.example/' });
     for (const platform of [1, 2]) {
-      const res = await server.app.inject({ method: 'GET', url: `/v1/public/app/check-version?platform=${platform}`, headers: { host: 'evil.example' } });
-      expect(res.json().data.download_url).toMatch(/^https:\/\/app\.tavelo\.example\/v1\/public\/app\//);
+      const res = await inject(server.app, 'GET', `/v1/public/app/check-version?platform=${platform}`, { headers: { host: 'evil.example' } });
+      expect(res.body.data.download_url).toMatch(/^https:\/\/app\.tavelo\.example\/v1\/public\/app\//);
     }
   });
 
@@ -47,9 +47,9 @@ describe('maintenance and versions', () => {
     await start({ release: { latestVersion: '1.0.2' } });
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const res = await fetch(`${address}/v1/public/app/check-version?platform=2`, { headers: { 'x-forwarded-host': 'evil.example' } });
-    const forged = await server.app.inject({ method: 'GET', url: '/v1/public/app/check-version?platform=2', headers: { host: 'evil.example' } });
+    const forged = await inject(server.app, 'GET', '/v1/public/app/check-version?platform=2', { headers: { host: 'evil.example' } });
     expect((await res.json()).data.download_url).toBe(`${address}/v1/public/app/package/tavelo-1.0.2.apk`);
-    expect(forged.json().data.download_url).toBe(`${address}/v1/public/app/package/tavelo-1.0.2.apk`);
+    expect(forged.body.data.download_url).toBe(`${address}/v1/public/app/package/tavelo-1.0.2.apk`);
   });
 
   it('switches maintenance on and publishes a forced newer version with its package facts', async () => {
