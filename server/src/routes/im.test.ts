@@ -407,8 +407,8 @@ describe('chat uploads', () => {
     const token = await loginToken(app, OWNER_PHONE);
     const stored = await uploadAs('', token, mime, Buffer.from('<html><script>alert(1)</script></html>'), fileName);
     expect(stored.url).toMatch(new RegExp(`^/media/chat/[0-9a-f]{32}\\.${ext}$`));
-    const served = await app.inject({ method: 'GET', url: stored.url });
-    expect(served.statusCode).toBe(200);
+    const served = await inject(app, 'GET', stored.url);
+    expect(served.status).toBe(200);
     expect(served.headers['content-disposition']).toBe('attachment');
     expect(String(served.headers['content-type'])).toContain(servedType);
   });
@@ -417,7 +417,7 @@ describe('chat uploads', () => {
     const token = await loginToken(app, OWNER_PHONE);
     for (const mime of ['image/png', 'video/mp4', 'audio/webm']) {
       const stored = await uploadAs('', token, mime, Buffer.from('media'), 'x.pdf');
-      const served = await app.inject({ method: 'GET', url: stored.url });
+      const served = await inject(app, 'GET', stored.url);
       expect(served.headers['content-disposition']).toBeUndefined();
     }
   });
