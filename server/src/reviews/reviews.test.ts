@@ -3,6 +3,7 @@ import { loadMigrations, migrate, openDatabase, type Db } from '../db.ts';
 import { seedContent } from '../seed/content.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { START } from '../testing/server.ts';
+import { accepted } from '../envelope.ts';
 import { listServiceReviews, ratingAverage } from './reviews.ts';
 
 describe('ratingAverage', () => {
@@ -64,7 +65,7 @@ describe('a review whose author’s account is gone', () => {
     const named = db.prepare('SELECT id, service_id FROM service_reviews WHERE anonymous = 0 ORDER BY id LIMIT 1').get() as { id: number; service_id: number };
     // What closing the account leaves behind (the key's ON DELETE SET NULL).
     db.prepare('UPDATE service_reviews SET user_id = NULL WHERE id = ?').run(named.id);
-    const listed = listServiceReviews(db, named.service_id, 'all', null, 50, 0)!.items.find((r) => r.id === named.id);
+    const listed = accepted(listServiceReviews(db, named.service_id, 'all', null, 50, 0)).items.find((r) => r.id === named.id);
     expect(listed).toMatchObject({ user: null, anonymous: false });
   });
 });

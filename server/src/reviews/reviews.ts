@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { fail } from '../envelope.ts';
+import { fail, refusalOf, type ApiFailure } from '../envelope.ts';
+import { SERVICE_NOT_FOUND } from '../services/services.ts';
 import { formatLocal } from '../time.ts';
 
 export const MAX_REVIEW_CHARS = 200;
@@ -107,7 +108,7 @@ const FILTER_SQL: Record<ReviewFilter, string> = {
   bad: ' AND r.rating <= 2',
 };
 
-/** One page of a visible service's reviews, newest first; null when the viewer may not see the service. */
+/** One page of a service's reviews, newest first; a service the viewer may not see has none to show. */
 export function listServiceReviews(
   db: Db,
   serviceId: number,
@@ -119,7 +120,7 @@ export function listServiceReviews(
   const service = db.prepare('SELECT owner_id, audit_status FROM services WHERE id = ?').get(serviceId) as
     | { owner_id: number; audit_status: string }
     | undefined;
-  if (!service || (service.audit_status !== 'passed' && service.owner_id !== viewer)) return null;
+  if (!service || (service.audit_status !== 'passed' && service.owner_id !== viewer)) return fail(404, SERVICE_NOT_FOUND);
   const where = `WHERE r.service_id = ?${FILTER_SQL[filter]}`;
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM service_reviews r ${where}`).get(serviceId) as { total: number };
   const rows = db
@@ -152,18 +153,18 @@ interface OrderForReview {
 }
 
 /** Stores the customer's one review of a completed order and moves the service's and the provider's totals with it. */
-export function createReview(db: Db, userId: number, input: NewReview, now: number): number {
-  if (!Number.isInteger(input.rating) || input.rating < 1 || input.rating > 5) throw fail(400, '请选择1到5星的评分');
+export function createReview(db: Db, userId: number, input: NewReview, now: number): number | ApiFailure {
+  if (!Number.isInteger(input.rating) || input.rating < 1 || input.rating > 5) return fail(400, '请选择1到5星的评分');
   const content = input.content.trim();
-  if (charCount(content) > MAX_REVIEW_CHARS) throw fail(400, `评价内容不能超过${MAX_REVIEW_CHARS}个字`);
+  if (charCount(content) > MAX_REVIEW_CHARS) return fail(400, `评价内容不能超过${MAX_REVIEW_CHARS}个字`);
   const paths = input.mediaPaths;
-  if (paths.length > MAX_REVIEW_PICTURES) throw fail(400, `最多上传${MAX_REVIEW_PICTURES}张图片`);
-  if (new Set(paths).size !== paths.length) throw fail(400, '图片重复');
+  if (paths.length > MAX_REVIEW_PICTURES) return fail(400, `最多上传${MAX_REVIEW_PICTURES}张图片`);
+  if (new Set(paths).size !== paths.length) return fail(400, '图片重复');
   // A picture is one of the caller's own uploads, found by its path.
   const own = db.prepare('SELECT path FROM uploads WHERE path = ? AND owner_id = ?');
-  if (paths.some((p) => own.get(p, userId) === undefined)) throw fail(400, '图片不存在或已失效，请重新上传');
+  if (paths.some((p) => own.get(p, userId) === undefined)) return fail(400, '图片不存在或已失效，请重新上传');
 
-  return db.transaction(() => {
+  return refusalOf(db.transaction(() => {
     const order = db
       .prepare('SELECT id, user_id, organizer_id, service_id, status FROM orders WHERE order_no = ?')
       .get(input.orderNo) as OrderForReview | undefined;
@@ -184,7 +185,7 @@ export function createReview(db: Db, userId: number, input: NewReview, now: numb
     paths.forEach((path, sort) => media.run(id, path, sort));
     addToTotals(db, order.service_id, order.organizer_id, input.rating);
     return id;
-  })();
+  }));
 }
 
 /** One more rating on the service's and the provider's running totals; part of the caller's transaction. */
@@ -194,11 +195,11 @@ export function addToTotals(db: Db, serviceId: number, providerId: number, ratin
 }
 
 /** The provider's one answer to a review of their service. */
-export function replyToReview(db: Db, userId: number, reviewId: number, text: string, now: number): void {
+export function replyToReview(db: Db, userId: number, reviewId: number, text: string, now: number): { id: number } | ApiFailure {
   const content = text.trim();
-  if (content === '') throw fail(400, '请输入回复内容');
-  if (charCount(content) > MAX_REPLY_CHARS) throw fail(400, `回复内容不能超过${MAX_REPLY_CHARS}个字`);
-  db.transaction(() => {
+  if (content === '') return fail(400, '请输入回复内容');
+  if (charCount(content) > MAX_REPLY_CHARS) return fail(400, `回复内容不能超过${MAX_REPLY_CHARS}个字`);
+  return refusalOf(db.transaction(() => {
     const row = db.prepare('SELECT provider_id, user_id, reply FROM service_reviews WHERE id = ?').get(reviewId) as
       | Pick<ReviewRow, 'provider_id' | 'user_id' | 'reply'>
       | undefined;
@@ -206,5 +207,6 @@ export function replyToReview(db: Db, userId: number, reviewId: number, text: st
     if (row.provider_id !== userId) throw fail(403, '只有服务方可以回复');
     if (row.reply !== null) throw fail(400, '该评价已回复');
     db.prepare('UPDATE service_reviews SET reply = ?, replied_at = ? WHERE id = ? AND reply IS NULL').run(content, now, reviewId);
-  })();
+    return { id: reviewId };
+  }));
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { inject, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
 
 // Service 1 (80.00 per hour) of the fixture belongs to the owner; the customer buys it. The clock starts at
 // 2025-03-07 09:30 in UTC+8, and the order below runs from 10:00 to 12:30.
@@ -26,8 +26,8 @@ afterEach(async () => {
 });
 
 async function call(method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) {
-  const res = await server.app.inject({ method, url: `/v1${url}`, headers: token ? bearer(token) : {}, payload: payload as object });
-  return { status: res.statusCode, body: res.json() };
+  const { status, body } = await inject(server.app, method, `/v1${url}`, { token, payload });
+  return { status, body };
 }
 const post = (url: string, token: string | null, payload: unknown) => call('POST', url, token, payload);
 const get = (url: string, token: string | null = null) => call('GET', url, token);
@@ -42,8 +42,8 @@ async function must(url: string, token: string, payload: unknown) {
 async function paidOrder(token = customer): Promise<string> {
   const { order_no } = await must('/order/order/create', token, HOURLY);
   const pay = await must('/order/payment/create', token, { order_no, payment_method: 'alipay', platform: 'h5' });
-  const res = await server.app.inject({ method: 'POST', url: '/stand-in/alipay/submit', payload: { order_string: pay.payment_params, result: 'success' } });
-  expect(res.json().data.outcome).toBe('paid');
+  const res = await inject(server.app, 'POST', '/stand-in/alipay/submit', { payload: { order_string: pay.payment_params, result: 'success' } });
+  expect(res.body.data.outcome).toBe('paid');
   return order_no;
 }
 
@@ -62,8 +62,8 @@ async function completedOrders(n: number, token = customer): Promise<string[]> {
 async function upload(token: string): Promise<string> {
   const body = new FormData();
   body.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], { type: 'image/png' }), 'a.png');
-  const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', headers: bearer(token), payload: body });
-  return res.json().data.path as string;
+  const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { token, payload: body });
+  return res.body.data.path as string;
 }
 
 const review = (orderNo: string, extra: Record<string, unknown> = {}) => ({ order_no: orderNo, rating: 5, content: '很好', ...extra });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
-import { applyClock } from '../orders.ts';
+import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { applyClock } from '../orders/orders.ts';
 import {
   MAX_REPLY_CHARS,
   MAX_REVIEW_CHARS,
@@ -59,11 +59,13 @@ export function serviceReviewRoutes(app: FastifyInstance, { db, now }: AppContex
       const b = request.body;
       // An order moves with the clock: one whose time has passed is completed before it is checked.
       applyClock(db, now());
-      const id = createReview(
-        db,
-        currentUser(request),
-        { orderNo: b.order_no, rating: b.rating, content: b.content ?? '', mediaPaths: b.media_paths ?? [], anonymous: b.anonymous ?? false },
-        now(),
+      const id = accepted(
+        createReview(
+          db,
+          currentUser(request),
+          { orderNo: b.order_no, rating: b.rating, content: b.content ?? '', mediaPaths: b.media_paths ?? [], anonymous: b.anonymous ?? false },
+          now(),
+        ),
       );
       return ok({ id }, '评价成功');
     },
@@ -82,8 +84,7 @@ export function serviceReviewRoutes(app: FastifyInstance, { db, now }: AppContex
       },
     },
     async (request) => {
-      replyToReview(db, currentUser(request), request.body.review_id, request.body.content, now());
-      return ok({ id: request.body.review_id }, '回复成功');
+      return ok(accepted(replyToReview(db, currentUser(request), request.body.review_id, request.body.content, now())), '回复成功');
     },
   );
 
@@ -106,8 +107,7 @@ export function serviceReviewRoutes(app: FastifyInstance, { db, now }: AppContex
     async (request) => {
       const q = request.query;
       const { page, pageSize, offset } = pageWindow(q.page, q.page_size, MAX_PAGE_SIZE);
-      const found = listServiceReviews(db, q.service_id, q.filter, request.userId, pageSize, offset);
-      if (!found) throw fail(404, '服务不存在或已下架');
+      const found = accepted(listServiceReviews(db, q.service_id, q.filter, request.userId, pageSize, offset));
       return ok(found.items, '操作成功', paginationMeta(found.total, page, pageSize));
     },
   );

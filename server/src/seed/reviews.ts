@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { newOrderNo } from '../orders.ts';
+import { newOrderNo } from '../orders/orders.ts';
 import { addToTotals } from '../reviews/reviews.ts';
 
 const MINUTE = 60 * 1000;
