@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { listOrders, type OrderRecord, type OrderSide } from '@/api/order';
 import { useAlive } from '@/pages/composables/useAlive';
-import type { OrderTab } from './orderTabs';
+import type { OrderTab } from './orderTabRules';
 
 export const ORDER_PAGE_SIZE = 6;
 

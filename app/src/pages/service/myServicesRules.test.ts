@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readService, readServiceList } from '@/api/service';
-import { myListOutcome, myServiceRow } from './myServicesView';
+import { myListOutcome, myServiceRow } from './myServicesRules';
 
 const COVER = '/assets/default-cover.svg';
 
