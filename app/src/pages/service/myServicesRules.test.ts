@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readService, readServiceList } from '@/api/service';
-import { myListOutcome, myServiceRow } from './myServicesRules';
+import { readService } from '@/api/service';
+import { myListRefusedText, myServiceRow, myServiceRows } from './myServicesRules';
 
 const COVER = '/assets/default-cover.svg';
 
 /** The tag of a row whose record arrived with this status and text. */
 const auditTag = (status: unknown, text: unknown) =>
   myServiceRow(readService({ id: 1, audit_status: status, audit_status_text: text }), 0, COVER).tag;
-
-/** The outcome for a reply as the api module hands it over; a body that is no envelope passes as it is. */
-const outcomeOf = (reply: unknown) =>
-  myListOutcome(
-    typeof reply === 'object' && reply !== null ? readServiceList(reply as never) : (reply as never),
-    COVER,
-  );
 
 describe('review tag', () => {
   it.each([
@@ -32,38 +25,22 @@ describe('review tag', () => {
   });
 });
 
-describe('own services reply', () => {
+describe('own services', () => {
   it.each([
-    ['code 0 without data', { code: 0, message: 'ok' }],
-    ['code 0 with data as an object', { code: 0, data: { items: [] } }],
-    ['code 0 with an empty list', { code: 0, data: [] }],
-  ])('shows the empty state for %s', (_name, reply) => {
-    expect(outcomeOf(reply)).toEqual({ rows: [], toast: null });
-  });
-
-  it.each([
-    ['a business error with a message', { code: 1001, message: '请先登录' }, '请先登录'],
-    ['a business error without a message', { code: 1001 }, '获取服务列表失败'],
-    ['a blank message', { code: 500, message: '  ' }, '获取服务列表失败'],
-    ['a reply that is not an envelope', 'Bad Gateway', '获取服务列表失败'],
-    ['a network failure', undefined, '网络错误，请重试'],
-  ])('empties the list and toasts on %s', (_name, reply, toast) => {
-    expect(outcomeOf(reply)).toEqual({ rows: [], toast });
+    ['a message', '请先登录', '请先登录'],
+    ['no message', '', '获取服务列表失败'],
+    ['a blank message', '  ', '获取服务列表失败'],
+  ])('a refusal with %s says %j', (_name, message, text) => {
+    expect(myListRefusedText(message)).toBe(text);
   });
 
   it('reads rows in reply order with their fallbacks', () => {
-    const { rows } = outcomeOf(
-      {
-        code: 0,
-        data: [
-          { id: 3, title: '陪你爬山', description: '武功山两日', cover_image: { media_url: '/media/s3.jpg' }, audit_status: 'passed', audit_status_text: '已通过' },
-          { id: 4, audit_status: 'blocked', audit_status_text: '含违规信息' },
-          null,
-          { id: 5, title: '', description: '', cover_image: null },
-        ],
-      },
-    );
-    expect(rows).toEqual([
+    const records = [
+      { id: 3, title: '陪你爬山', description: '武功山两日', cover_image: { media_url: '/media/s3.jpg' }, audit_status: 'passed', audit_status_text: '已通过' },
+      { id: 4, audit_status: 'blocked', audit_status_text: '含违规信息' },
+      { id: 5, title: '', description: '', cover_image: null },
+    ].map(readService);
+    expect(myServiceRows(records, COVER)).toEqual([
       { key: '3', serviceId: '3', cover: '/media/s3.jpg', title: '陪你爬山', description: '武功山两日', tag: null },
       { key: '4', serviceId: '4', cover: COVER, title: '暂无标题', description: '暂无描述', tag: { text: '含违规信息', tone: 'blocked' } },
       { key: '5', serviceId: '5', cover: COVER, title: '暂无标题', description: '暂无描述', tag: null },
