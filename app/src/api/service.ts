@@ -2,7 +2,7 @@ import { apiRequest, callApi, type ApiReply } from '@/api/request';
 import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
-import { withData, withList } from './envelope';
+import { withList } from './envelope';
 import { asRecord, readBool, readFilledText, readInt, readList, readNumber, readText, safeImageUrl } from './fields';
 
 /** Filters of the home feed; search sends `title` instead of city and type. */
