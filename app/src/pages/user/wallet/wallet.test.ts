@@ -50,10 +50,16 @@ describe('wallet page and record', () => {
     expect(app.topRoute()).toBe('pages/user/wallet/record');
   });
 
-  it('keeps the numbers blank after a failed load', async () => {
+  it('keeps the numbers blank after a failed load, says so with 重新加载, which brings them', async () => {
     fakeHttp().on('POST', '/user/wallet/info', down);
     const app = await open('index');
     expect(app.topPage().find('.total-amount').text()).toBe('');
+    expect(app.text()).toContain('重新加载');
+    fakeHttp().on('POST', '/user/wallet/info', WALLET);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('1700.00');
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('lists both Marches as cards with tags in their tones, and the amount colours', async () => {
