@@ -51,7 +51,7 @@ test('the demo account reviews its finished order with a picture and anonymously
     await shot(c, 'review-page');
 
     // Four stars, a text, a picture, anonymously.
-    await top(c).locator('.van-rate__item').nth(3).click();
+    await top(c).locator('.review-stars__star').nth(3).click();
     await top(c).locator('.review-page__word', { hasText: /^好$/ }).waitFor();
     await top(c).getByPlaceholder('说说这次服务的体验吧（选填）').fill(TEXT);
     await top(c).getByText(`${TEXT.length}/200`).waitFor();

@@ -59,7 +59,7 @@ describe('the review page', () => {
     expect(toasts()).toEqual(['请选择评分']);
     expect(fakeHttp().callsTo('POST', CREATE)).toEqual([]);
 
-    const stars = app.topPage().findAll('.van-rate__item');
+    const stars = app.topPage().findAll('.review-stars__star');
     expect(stars).toHaveLength(5);
     for (const [index, word] of ['非常差', '差', '一般', '好', '非常好'].entries()) {
       await stars[index]!.trigger('click');
@@ -71,7 +71,7 @@ describe('the review page', () => {
     vi.useFakeTimers();
     try {
       const app = await openReview();
-      await app.topPage().findAll('.van-rate__item')[3]!.trigger('click');
+      await app.topPage().findAll('.review-stars__star')[3]!.trigger('click');
       await app.topPage().find('textarea').setValue('  很好<b>玩</b>  ');
       expect(app.text()).toContain('14/200');
       fakeMedia().answerChoices([fakeImage('a.png')]);
@@ -118,7 +118,7 @@ describe('the review page', () => {
     ['lost', () => Promise.reject(new Error('offline')), '网络错误，请重试'],
   ])('stays with what was written when the send is %s', async (_case, answer, toast) => {
     const app = await openReview();
-    await app.topPage().findAll('.van-rate__item')[4]!.trigger('click');
+    await app.topPage().findAll('.review-stars__star')[4]!.trigger('click');
     fakeHttp().on('POST', CREATE, answer as never);
     await send(app);
     await app.flush();
@@ -131,7 +131,7 @@ describe('the review page', () => {
 
   it('waits for pictures still uploading', async () => {
     const app = await openReview();
-    await app.topPage().findAll('.van-rate__item')[4]!.trigger('click');
+    await app.topPage().findAll('.review-stars__star')[4]!.trigger('click');
     fakeMedia().answerChoices([fakeImage('a.png')]);
     fakeHttp().on('POST', '/oss/oss/upload-temp', () => new Promise(() => undefined));
     await app.topPage().find('.van-uploader__upload').trigger('click');

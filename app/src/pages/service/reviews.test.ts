@@ -69,7 +69,7 @@ describe('the service detail’s reviews', () => {
     expect(items.map((i) => i.find('.review-item__date').text())).toEqual(['2027-01-05', '2027-01-04', '2027-01-03']);
     expect(items[0]!.find('.review-item__text').text()).toBe('很专业\n下次还约');
     expect(items[0]!.find('.review-item__reply').text()).toBe('服务方回复感谢认可');
-    expect(items[0]!.findAll('.van-rate__item .van-rate__icon--full')).toHaveLength(5);
+    expect(items[0]!.findAll('.review-stars__star--on')).toHaveLength(5);
 
     await items[0]!.findAll('.review-item__picture')[1]!.trigger('click');
     expect(fakeMedia().previews).toEqual([{ urls: ['/media/r1.png', '/media/r2.png'], current: 1 }]);
