@@ -1,5 +1,5 @@
 import { getRealNameProfile } from '@/api/realname';
-import { isRealNameApproved } from '@/pages/user/setting/account/realNameStatus';
+import { isRealNameApproved } from '@/pages/user/setting/account/realNameRules';
 
 /** The real-name check of the chooser, asked afresh each time: only "approved" passes. */
 export async function realNamePassed(): Promise<boolean> {

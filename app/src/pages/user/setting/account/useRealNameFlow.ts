@@ -13,7 +13,7 @@ import {
   readWaitUntil,
   realNamePageState,
   waitMinutesLeft,
-} from './realNameStatus';
+} from './realNameRules';
 
 /** The verification flow of the real-name page: load, submit, face check, result. */
 export function useRealNameFlow(now: () => number = Date.now) {
