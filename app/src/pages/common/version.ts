@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { isApiError } from '@/api/request';
 import { checkAppVersion, getServerStatus, type ServerStatus } from '@/api/version';
 import { device } from '@/platform/device';
 import { getCurrentPages, holdOnRoute, reLaunch, redirectTo } from '@/platform/router';
@@ -43,10 +44,10 @@ export function createVersionService(now: () => number = Date.now) {
 
   async function checkServerStatus(): Promise<ServerStatus> {
     try {
-      const reply = await getServerStatus();
-      if (reply.code === 0 && reply.data) {
-        isInMaintenance = reply.data.status === 'maintenance';
-        return reply.data;
+      const { data } = await getServerStatus();
+      if (data) {
+        isInMaintenance = data.status === 'maintenance';
+        return data;
       }
     } catch {
       // A failed check never means maintenance.
@@ -142,16 +143,16 @@ export function createVersionService(now: () => number = Date.now) {
   async function checkVersion(force = false): Promise<boolean> {
     const info = getCurrentVersion();
     if (!force && !shouldCheckVersion()) return false;
-    let reply;
+    let latest;
     try {
-      reply = await checkAppVersion(info);
-    } catch {
-      // Unanswered: the window does not move, so the next show asks again.
+      latest = (await checkAppVersion(info)).data;
+    } catch (err) {
+      // A refusal is an answer and moves the window; unanswered, the next show asks again.
+      if (isApiError(err) && err.kind === 'refused') updateLastCheckTime();
       return false;
     }
     updateLastCheckTime();
-    const latest = reply.data;
-    if (reply.code !== 0 || !latest || latest.latest_version_code <= info.version_code) return false;
+    if (!latest || latest.latest_version_code <= info.version_code) return false;
     if (offerShowing()) return true;
     const facts = packageFacts(latest.package_size, latest.package_sha256);
     if (latest.is_force) void showForceUpdatePage(latest.download_url, latest.latest_version, latest.update_content, facts);
