@@ -83,8 +83,8 @@ export async function getDeviceDetail(deviceId: string): Promise<ApiReply<Device
   return withData(reply, toDeviceRecord);
 }
 
-export function removeDevice(deviceId: string): Promise<ApiReply<unknown>> {
-  return callApi('/user/device/remove', { method: 'POST', params: { device_id: deviceId } });
+export function removeDevice(deviceId: string, { loading = false }: { loading?: boolean | string } = {}): Promise<ApiReply<unknown>> {
+  return callApi('/user/device/remove', { method: 'POST', params: { device_id: deviceId }, loading });
 }
 
 export async function listNotificationSettings(): Promise<ApiReply<SwitchValues>> {
