@@ -63,7 +63,7 @@ export async function getRealNameProfileStrict({ loading = true }: { loading?: b
 }
 
 /** POST /auth/realname/check-status */
-export async function checkRealNameStatus({ loading = true }: { loading?: boolean } = {}): Promise<ApiReply<RealNameCheck>> {
+export async function checkRealNameStatus({ loading = true }: { loading?: boolean | string } = {}): Promise<ApiReply<RealNameCheck>> {
   return readReply(await callApi('/auth/realname/check-status', { method: 'POST', loading }), toRealNameCheck);
 }
 
