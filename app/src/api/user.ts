@@ -295,9 +295,9 @@ export function toggleActivityFavorite(activityId: number): Promise<ApiEnvelope<
   return apiRequest('/activity/favorite/toggle', 'POST', { activity_id: activityId }, true);
 }
 
-/** POST /user/profile/update with the one field edited; data is the updated record as sent. */
-export async function updateProfile(body: Record<string, unknown>): Promise<ApiReply<Rec>> {
-  return withData(await callApi('/user/profile/update', { method: 'POST', params: body }), asRecord);
+/** POST /user/profile/update with the one field edited; data is the updated record as sent, null when none came. */
+export async function updateProfile(body: Record<string, unknown>): Promise<ApiReply<Rec | null>> {
+  return withData(await callApi('/user/profile/update', { method: 'POST', params: body }), record);
 }
 
 /** POST /user/profile/tags: every interest tag. The stored record travels along as parameters. */
