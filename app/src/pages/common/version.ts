@@ -2,9 +2,10 @@ import { config } from '@/config';
 import { isApiError } from '@/api/request';
 import { checkAppVersion, getServerStatus, type ServerStatus } from '@/api/version';
 import { device } from '@/platform/device';
-import { getCurrentPages, holdOnRoute, reLaunch, redirectTo } from '@/platform/router';
+import { getCurrentPages, holdOnRoute } from '@/platform/router';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { system } from '@/platform/system';
+import { relaunchPage, replacePage } from '@/pages/composables/navigation';
 import { ui } from '@/platform/ui';
 import { OUTCOME_TOAST, downloadAndInstall, updateUrlAllowed } from './packageUpdate';
 import { formatFileSize, installedVersion, isCheckDue, packageFacts, type PackageFacts } from './versionRules';
@@ -55,10 +56,10 @@ export function createVersionService(now: () => number = Date.now) {
     return { status: 'normal', maintenance_title: '', maintenance_content: '' };
   }
 
-  function showMaintenancePage(status: ServerStatus): Promise<void> {
+  function showMaintenancePage(status: ServerStatus): Promise<boolean> {
     const title = status.maintenance_title || DEFAULT_TITLE;
     const content = status.maintenance_content || DEFAULT_CONTENT;
-    return redirectTo(`/${MAINTENANCE_ROUTE}?title=${encodeURIComponent(title)}&content=${encodeURIComponent(content)}`);
+    return replacePage(`/${MAINTENANCE_ROUTE}?title=${encodeURIComponent(title)}&content=${encodeURIComponent(content)}`);
   }
 
   async function checkAndHandleMaintenance(): Promise<boolean> {
@@ -86,7 +87,7 @@ export function createVersionService(now: () => number = Date.now) {
     return dialogOpen || getCurrentPages().at(-1)?.route === FORCE_UPDATE_ROUTE;
   }
 
-  function showForceUpdatePage(url: string, version: string, content: string, facts: PackageFacts | null): Promise<void> {
+  function showForceUpdatePage(url: string, version: string, content: string, facts: PackageFacts | null): Promise<boolean> {
     const query = [
       `url=${encodeURIComponent(url)}`,
       `version=${encodeURIComponent(version || '最新版本')}`,
@@ -96,7 +97,7 @@ export function createVersionService(now: () => number = Date.now) {
     ].join('&');
     // Held before the page opens, so nothing started meanwhile (a timer's navigation, an address) gets past it.
     holdOnRoute(FORCE_UPDATE_ROUTE);
-    return reLaunch(`/${FORCE_UPDATE_ROUTE}?${query}`);
+    return relaunchPage(`/${FORCE_UPDATE_ROUTE}?${query}`);
   }
 
   async function handleIOSUpdate(url: string): Promise<void> {
