@@ -57,11 +57,6 @@ export async function getRealNameProfile(): Promise<ApiEnvelope<RealNameProfile>
   return withData(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
 }
 
-/** GET /auth/realname/profile, resolving on code 0 only. */
-export async function getRealNameProfileStrict({ loading = true }: { loading?: boolean } = {}): Promise<ApiReply<RealNameProfile>> {
-  return readReply(await callApi('/auth/realname/profile', { loading }), toRealNameProfile);
-}
-
 /** POST /auth/realname/check-status */
 export async function checkRealNameStatus({ loading = true }: { loading?: boolean | string } = {}): Promise<ApiReply<RealNameCheck>> {
   return readReply(await callApi('/auth/realname/check-status', { method: 'POST', loading }), toRealNameCheck);
@@ -71,4 +66,9 @@ export async function checkRealNameStatus({ loading = true }: { loading?: boolea
 export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiReply<RealNameStart>> {
   const params = { real_name: realName, id_number: idNumber, meta_info: metaInfo };
   return readReply(await callApi('/auth/realname/init', { method: 'POST', params, loading: true }), toRealNameStart);
+}
+
+/** GET /auth/realname/profile under the rejecting contract. */
+export async function getRealNameProfileStrict({ loading = true }: { loading?: boolean } = {}): Promise<RealNameProfile> {
+  return readReply(await callApi('/auth/realname/profile', { loading }), toRealNameProfile).data;
 }

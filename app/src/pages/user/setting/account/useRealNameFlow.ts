@@ -43,8 +43,8 @@ export function useRealNameFlow(now: () => number = Date.now) {
 
   async function refreshVerified(): Promise<void> {
     try {
-      const { data } = await getRealNameProfileStrict();
-      if (data.is_verified) takeVerified(data.real_name, data.id_number_masked);
+      const profile = await getRealNameProfileStrict();
+      if (profile.is_verified) takeVerified(profile.real_name, profile.id_number_masked);
     } catch {
       // Nothing to change on a failed refresh.
     }
@@ -67,7 +67,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
   async function readState(): Promise<void> {
     let profile;
     try {
-      profile = (await getRealNameProfileStrict()).data;
+      profile = await getRealNameProfileStrict();
     } catch {
       return checkFallback();
     }
