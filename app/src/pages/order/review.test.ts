@@ -158,6 +158,17 @@ describe('the review page', () => {
     expect(fakeMedia().previews).toEqual([{ urls: ['/media/r1.png'], current: 0 }]);
   });
 
+  it('offers no form for an order that has not finished', async () => {
+    current = order({ status: 'in_progress' });
+    fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 9 }) });
+    serveDetail();
+    const app = await openApp('/pages/index/index');
+    await navigateTo('/pages/order/review?order_no=TV1');
+    await app.flush();
+    expect(app.text()).toContain('订单完成后才能评价');
+    expect(app.topPage().find('form').exists()).toBe(false);
+  });
+
   it('says when the order did not load and loads it again on "重新加载"', async () => {
     fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 9 }) });
     fakeHttp().on('POST', DETAIL, () => Promise.reject(new Error('offline')));
