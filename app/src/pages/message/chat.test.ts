@@ -5,7 +5,7 @@ import { fakeChat, fakeChatMedia, fakeHttp, fakeStorage, fakeUi } from '@/test/f
 import { setAppVisible } from '@/platform/lifecycle';
 import { useImStore } from '@/store/im';
 import { installFakeCallKit } from '@/platform/chat/calls';
-import { chatConversationId } from './chatQuery';
+import { chatConversationId } from './chatRules';
 
 const ME = { id: 1, username: '小途同学' };
 

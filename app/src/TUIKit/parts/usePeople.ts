@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { ChatEngine } from '@/platform/chat';
 import { onShow } from '@/platform/router';
 import { ui } from '@/platform/ui';
-import { ensureChatLogin, makeCurrent, openChatScreen, useEngine } from './kit';
+import { ensureChatLogin, makeCurrent, openChatScreen, useEngine } from '../kit';
 import type { PeopleRow } from './people-list.vue';
 
 /** A list screen of the kit (contacts, groups) loaded from the engine each time it shows. */
