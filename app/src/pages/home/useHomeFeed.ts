@@ -6,9 +6,9 @@ import { afterNextFrame } from '@/platform/frames';
 import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
 import { config } from '@/config';
 import type { PageKind } from '@/pages/components/feedPaging';
-import { cityFilter, NATIONWIDE } from './homeHeader';
-import { typeTabs, type TypeTab } from './typeTabs';
-import { carouselItems, type CarouselItem } from './carouselItems';
+import { cityFilter, NATIONWIDE } from './homeHeaderRules';
+import { typeTabs, type TypeTab } from './typeTabRules';
+import { carouselItems, type CarouselItem } from '@/pages/components/carouselItemsRules';
 import { useFeedPaging } from '@/pages/components/useFeedPaging';
 
 export const HOME_PAGE_SIZE = 20;

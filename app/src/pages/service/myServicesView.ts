@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '@/api/records';
 import type { ApiEnvelope } from '@/api/types';
-import { auditView, type AuditView } from '@/pages/components/auditStatus';
+import { auditView, type AuditView } from './auditStatusRules';
 
 export interface MyServiceRow {
   key: string;

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { fakeHttp, fakeUi } from '@/test/fakes';
 import type { FakeReply } from '@/platform/http/fake';
 import { nextTick } from 'vue';
-import HomeItem from './homeItem.vue';
+import HomeItem from './service-card-list.vue';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 import type { ServiceRecord } from '@/api/records';
 

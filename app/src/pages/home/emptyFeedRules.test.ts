@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyFeedText } from './emptyFeed';
+import { emptyFeedText } from './emptyFeedRules';
 
 describe('emptyFeedText', () => {
   it.each<[string, unknown[] | null, number | '', string | null]>([
