@@ -15,10 +15,6 @@ export interface ServiceListQuery {
   title?: string;
 }
 
-export interface ServiceListOptions {
-  showLoading?: boolean;
-}
-
 function readMedia(value: unknown): MediaRef | null {
   const url = safeImageUrl(asRecord(value)?.media_url);
   return url === null ? null : { media_url: url };
@@ -94,17 +90,21 @@ export function toggleServiceFavoriteStrict(serviceId: number | string): Promise
   return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
-/** GET /service/service/list: one page of services, page count in meta.pagination. */
-export async function listServices(
-  query: ServiceListQuery,
-  { showLoading = true }: ServiceListOptions = {},
-): Promise<ApiEnvelope<ServiceRecord[]>> {
-  return readServiceList(await apiRequest('/service/service/list', 'GET', { ...query }, showLoading));
+/** GET /service/service/list: one page of the home feed under its filters (loading box; paged by `total_pages`). */
+export async function listServices(query: ServiceListQuery): Promise<ListPage<ServiceRecord>> {
+  const reply = await callApi('/service/service/list', { params: { ...query }, loading: true });
+  return withListPage(reply, readServiceEntry, { page: query.page, form: 'total_pages' });
 }
 
 /** GET /service/service-type/list */
 export async function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
   return withList(await apiRequest('/service/service-type/list', 'GET'), readServiceType);
+}
+
+/** GET /service/service-type/list under the rejecting contract: the types in reply order. */
+export async function listServiceTypesStrict(): Promise<ServiceType[]> {
+  const reply = await callApi('/service/service-type/list');
+  return readList(reply.data, readServiceType);
 }
 
 /** GET /service/service/detail: the record sits under data.service. */
