@@ -44,6 +44,21 @@ test('a person applies, sees the count rise and withdraws', async () => {
     await sheet(page).getByRole('button', { name: '立即报名' }).click();
     await page.getByText('请上传个人照片').waitFor();
     await fill(page, '   ');
+    // The chosen photo can be swapped for another and taken away again.
+    const photo = sheet(page).locator('.photo');
+    const first = await photo.getAttribute('src');
+    await choosePicture(page, () => sheet(page).getByRole('button', { name: '更换' }).click(), 'other.png');
+    await page.waitForFunction((before) => document.querySelector('.apply-sheet .photo')?.getAttribute('src') !== before, first);
+    await sheet(page).getByRole('button', { name: '删除照片' }).click();
+    await sheet(page).locator('.photo-empty').waitFor();
+    // A file that only claims to be a picture is never left in the sheet as a broken one.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).locator('.photo-empty').click();
+    await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await page.getByText('照片无法显示，请重新选择').waitFor();
+    await sheet(page).locator('.photo-empty').waitFor();
+    await choosePicture(page, () => sheet(page).locator('.photo-empty').click());
+    await photo.waitFor();
     await sheet(page).getByRole('button', { name: '立即报名' }).click();
     await page.getByText('请填写报名介绍').waitFor();
     await sheet(page).locator('textarea').fill('开车五年，可以轮换驾驶，喜欢拍星空。');
@@ -73,7 +88,7 @@ test('a person applies, sees the count rise and withdraws', async () => {
   }
 });
 
-test('of two people applying for the last place, one gets it and the other keeps the form', async () => {
+test('of two people applying for the last place, one gets it and the other sees the activity full', async () => {
   const first = await openPhone({ timezoneId: FAR_ZONE });
   const second = await openPhone({ timezoneId: FAR_ZONE });
   try {
@@ -93,10 +108,33 @@ test('of two people applying for the last place, one gets it and the other keeps
     const results = await Promise.all([outcome(first.page), outcome(second.page)]);
     assert.deepEqual([...results].sort(), ['lost', 'won']);
     const loser = results[0] === 'lost' ? first.page : second.page;
-    assert.equal(await sheet(loser).locator('textarea').inputValue(), '一起去千岛湖！');
-    assert.equal(await sheet(loser).locator('.photo').count(), 1);
+    // The loser's detail is loaded again: no "剩余1个名额" left to tap, the sheet gone with it.
+    await mainButton(loser).filter({ hasText: '名额已满' }).waitFor();
+    await sheet(loser).waitFor({ state: 'hidden' });
+    assert.equal(await mainButton(loser).isDisabled(), true);
+    await shot(loser, 'activity-detail-full');
+
+    // The winner's place shows as theirs.
+    const winner = results[0] === 'won' ? first.page : second.page;
+    await mainButton(winner).filter({ hasText: '取消报名' }).waitFor();
   } finally {
     await first.close();
     await second.close();
+  }
+});
+
+test('a missing activity says so and offers the way back', async () => {
+  const { page, close } = await openPhone({ timezoneId: FAR_ZONE });
+  try {
+    await openRoute(page, 'pages/activity/detail?id=987654');
+    await page.getByText('活动不存在或已下架').waitFor();
+    assert.equal(await page.locator('.detail .main').count(), 0);
+    await page.locator('.tavelo-loading').waitFor({ state: 'hidden' });
+    await shot(page, 'activity-detail-missing');
+    // Opened on its own, the way back is the entry tab.
+    await page.locator('.detail--missing').getByRole('button', { name: '返回' }).last().click();
+    await page.waitForURL(/pages\/home\/index/);
+  } finally {
+    await close();
   }
 });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, shot } from '../lib/phone.ts';
+import { openPhone, openRoute, settled, shot } from '../lib/phone.ts';
 import { FAR_ZONE } from '../lib/activities.ts';
 
 const listRequest = (params: Record<string, string | null>) => (url: string) => {
@@ -74,6 +74,32 @@ test('a person pages the activity tab, filters by city and weekend, resets, refr
     assert.ok(places.every((p) => p.startsWith('杭州市')), `only 杭州市: ${places}`);
     assert.ok(!titles.includes('龙井村采茶徒步') && !titles.includes('千岛湖自驾两日游｜湖景民宿'), `no other days: ${titles}`);
 
+    // One day is a range too: the last day the calendar offers, tapped twice, in 杭州市 finds nothing, and says so.
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.locator('.filter-sheet .range').click();
+    const calendar = page.locator('.van-calendar');
+    await calendar.waitFor();
+    const lastDay = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').last();
+    await lastDay.scrollIntoViewIfNeeded();
+    await lastDay.click();
+    await lastDay.click();
+    const confirm = calendar.locator('.van-calendar__confirm');
+    assert.equal(await confirm.isDisabled(), false);
+    await confirm.click();
+    await calendar.waitFor({ state: 'hidden' });
+    const rangeText = (await page.locator('.filter-sheet .range').textContent()) ?? '';
+    const day = /(\d{4}-\d{2}-\d{2}) 至 (\d{4}-\d{2}-\d{2})/.exec(rangeText);
+    assert.ok(day && day[1] === day[2], `a one-day range: ${rangeText}`);
+    const oneDay = page.waitForResponse((r) => listRequest({ start_time: `${day![1]} 00:00:00`, end_time: `${day![1]} 23:59:59` })(r.url()));
+    await page.locator('.filter-sheet').getByRole('button', { name: '确定' }).click();
+    await oneDay;
+    await page.getByText('没有符合条件的活动，换个城市或时间试试').waitFor();
+    assert.equal(await cards.count(), 0);
+    await page.locator('.filter-sheet').waitFor({ state: 'hidden' });
+    await page.locator('.tavelo-loading').waitFor({ state: 'hidden' });
+    await settled(page);
+    await shot(page, 'activity-list-filter-empty');
+
     await page.getByRole('button', { name: '筛选' }).click();
     const everything = page.waitForResponse((r) => listRequest({ page: '1', city: null, start_time: null })(r.url()));
     await page.getByRole('button', { name: '重置' }).click();
@@ -104,7 +130,7 @@ test('each seeded phase shows its label on the detail', async () => {
     const { activityId } = await import('../lib/activities.ts');
     const cases: [string, RegExp, string?][] = [
       ['沙坡尾夜跑', /^我要报名 \(剩余\d+个名额\)$/],
-      ['鼓浪屿日落徒步', /^我要报名 \(剩余0个名额\)$/],
+      ['鼓浪屿日落徒步', /^名额已满$/],
       ['梧桐山登顶看海', /^已截止$/],
       ['胡同骑行｜什刹海到南锣', /^已截止$/],
       ['珠江夜游｜广州塔', /^已结束$/, 'activity-detail-ended'],

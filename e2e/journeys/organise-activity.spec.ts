@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 import { FAR_ZONE } from '../lib/activities.ts';
 
@@ -9,14 +9,36 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const PICKERS = { start: 0, end: 1, schedule: 2 } as const;
 
+/**
+ * Taps entry `index` of a picker column. A column shows five entries around the chosen one, so an entry out of
+ * sight is reached the way a finger would: tapping the visible entry at the edge nearest it until it shows.
+ */
+async function tapEntry(column: Locator, index: number) {
+  const page = column.page();
+  const target = column.locator('.van-picker-column__item').nth(index);
+  for (let step = 0; step < 40; step++) {
+    const [area, box] = [await column.boundingBox(), await target.boundingBox()];
+    if (!area || !box) throw new Error('picker column not shown');
+    if (box.y >= area.y - 1 && box.y + box.height <= area.y + area.height + 1) {
+      await target.click();
+      return;
+    }
+    const edgeY = box.y < area.y ? area.y + 4 : area.y + area.height - 4;
+    await page.mouse.click(area.x + area.width / 2, edgeY);
+    // The column slides to the entry tapped.
+    await settled(page);
+  }
+  throw new Error(`entry ${index} never came into sight`);
+}
+
 /** Picks the day `dayIndex` places down a picker's day column (and a half hour), and confirms. */
 async function pickDay(page: Page, which: keyof typeof PICKERS, dayIndex: number, timeIndex = 0) {
   // The form's pickers, in the order it declares them (start, end, schedule).
   const picker = page.locator('.datetime-picker').nth(PICKERS[which]);
   await picker.waitFor();
   const [days, times] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)];
-  await days.locator('.van-picker-column__item').nth(dayIndex).click();
-  await times.locator('.van-picker-column__item').nth(timeIndex).click();
+  await tapEntry(days, dayIndex);
+  await tapEntry(times, timeIndex);
   // The columns scroll to the chosen options before the person confirms.
   await settled(page);
   await picker.locator('.van-picker__confirm').click();
@@ -53,7 +75,18 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
 
     // Start two days ahead at 01:00; the end picker opens by itself from that day on, and its hours are never
     // narrowed, so 00:00 the same day is an end before the start.
+    // An empty start opens on the next half hour in UTC+8, whatever the phone's zone.
+    const halfHour = () => {
+      const next = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000 + 8 * 3_600_000;
+      const d = new Date(next);
+      return `${String(d.getUTCHours()).padStart(2, '0')}时${String(d.getUTCMinutes()).padStart(2, '0')}分`;
+    };
+    const expected = [halfHour()];
     await page.locator('.start').click();
+    expected.push(halfHour());
+    const startPicker = page.locator('.datetime-picker').nth(PICKERS.start);
+    const preselected = await startPicker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').innerText();
+    assert.ok(expected.includes(preselected.trim()), `start opens on ${preselected}, expected ${expected}`);
     await pickDay(page, 'start', 2, 2);
     await pickDay(page, 'end', 0, 0);
     await page.locator('.city').click();
@@ -88,8 +121,17 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     const id = /id=(\d+)/.exec(page.url())![1];
     await page.locator('.detail .main', { hasText: '草稿' }).waitFor();
 
-    await openRoute(page, 'pages/user/activity/my-activities');
+    // The detail took the form's place: back leads to the list, never to a form that would save a second draft.
+    await settled(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.waitForURL(/pages\/activity\/list$/);
+    await settled(page);
+    assert.equal(await page.getByText('创建组队活动').isVisible(), false);
+
+    await page.getByRole('link', { name: '我的活动' }).click();
+    await page.waitForURL(/pages\/user\/activity\/my-activities/);
     await card(page).waitFor();
+    assert.equal(await card(page).count(), 1);
     await card(page).getByText('草稿', { exact: true }).waitFor();
     await card(page).getByRole('button', { name: '编辑活动' }).click();
     await page.waitForURL(new RegExp(`pages/activity/team/publish\\?id=${id}`));
@@ -98,7 +140,16 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await shot(page, 'activity-publish-draft');
     await page.getByRole('button', { name: '立即发布' }).click();
     await page.waitForURL(/pages\/activity\/detail/);
-    await page.locator('.detail .main', { hasText: '我要报名 (剩余12个名额)' }).waitFor();
+    // The organiser's own activity is not one to apply to.
+    await page.locator('.detail .main', { hasText: '我发起的' }).waitFor();
+    await page.getByText('已报名 （0/12人）').waitFor();
+
+    // Back lands on my activities, which loads again on showing: the one card now reads as published.
+    await settled(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.waitForURL(/pages\/user\/activity\/my-activities/);
+    await card(page).getByText('报名中', { exact: true }).waitFor();
+    assert.equal(await card(page).count(), 1);
 
     await openRoute(page, `pages/activity/team/publish?id=${id}`);
     await page.getByRole('button', { name: '更新' }).waitFor();
@@ -129,6 +180,9 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await page.getByText('活动已删除').waitFor();
     await card(page).waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await page.locator('.tavelo-loading').waitFor({ state: 'hidden' });
+    await page.locator('.van-toast').filter({ hasText: '活动已删除' }).waitFor({ state: 'hidden' });
     await shot(page, 'my-activities-organised');
 
     await page.locator('.my-card', { hasText: '外滩夜景摄影散步' }).getByRole('button', { name: '审核报名人员' }).click();
@@ -142,6 +196,28 @@ test('the demo organiser drafts, publishes, edits, closes, dissolves and deletes
     await shot(page, 'my-activities-joined');
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.waitForURL(/pages\/activity\/list/);
+  } finally {
+    await close();
+  }
+});
+
+test('an unverified person meets the real-name check before the team form, from the list and from the address', async () => {
+  const { page, context, close } = await openPhone({ timezoneId: FAR_ZONE });
+  try {
+    await signIn(context, '13912340201');
+    await openRoute(page, 'pages/activity/list');
+    await page.getByRole('link', { name: '发起组队' }).click();
+    await page.getByText('发布服务和活动需要完成实名认证，是否立即前往认证？').waitFor();
+    await shot(page, 'activity-team-realname');
+    await page.getByRole('button', { name: '取消' }).click();
+    await settled(page);
+    assert.match(page.url(), /pages\/activity\/list$/);
+
+    // Opened directly, the form asks at once and, cancelled, leaves.
+    await openRoute(page, 'pages/activity/team/publish');
+    await page.getByText('发布服务和活动需要完成实名认证，是否立即前往认证？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForURL((url) => !/team\/publish/.test(url.hash));
   } finally {
     await close();
   }

@@ -82,10 +82,14 @@ export interface ActivityRow extends PhaseFields {
   is_favorited: number;
 }
 
-// Pending and approved applications hold a place; the viewer id 0 belongs to nobody.
+// Pending and approved applications hold a place, except on a dissolved activity, which holds none.
+const PLACES_TAKEN = `CASE WHEN a.is_dissolved = 1 THEN 0 ELSE
+    (SELECT COUNT(*) FROM activity_applications p WHERE p.activity_id = a.id AND p.audit_status IN (0, 1)) END`;
+
+// The viewer id 0 belongs to nobody.
 const SELECT_ACTIVITY = `
   SELECT a.*, u.username AS organiser_username, u.avatar_url AS organiser_avatar,
-    (SELECT COUNT(*) FROM activity_applications p WHERE p.activity_id = a.id AND p.audit_status IN (0, 1)) AS current_participants,
+    ${PLACES_TAKEN} AS current_participants,
     EXISTS (SELECT 1 FROM activity_favorites f WHERE f.activity_id = a.id AND f.user_id = @viewer) AS is_favorited
   FROM activities a JOIN users u ON u.id = a.organiser_id`;
 
@@ -140,6 +144,7 @@ interface ApplicantRow {
   apply_description: string;
   photo_path: string;
   audit_status: number;
+  reject_reason: string;
   created_at: number;
   username: string;
   avatar_url: string;
@@ -176,7 +181,13 @@ function publicApplication(r: ApplicantRow, now: number) {
 
 /** An application as its activity's organiser reviews it. */
 export function reviewApplication(r: ApplicantRow, now: number) {
-  return { ...publicApplication(r, now), apply_description: r.apply_description, image_url: mediaUrl(r.photo_path), created_at: formatLocal(r.created_at) };
+  return {
+    ...publicApplication(r, now),
+    apply_description: r.apply_description,
+    image_url: mediaUrl(r.photo_path),
+    reject_reason: r.reject_reason,
+    created_at: formatLocal(r.created_at),
+  };
 }
 
 function baseRecord(r: ActivityRow, media: MediaRow[], now: number) {
@@ -231,7 +242,7 @@ export function listActivities(db: Db, filter: ListFilter, viewer: number | null
   const media = mediaOf(db, ids);
   const approved = approvedOf(db, ids);
   const items = rows.map((r) => {
-    const people = approved.get(r.id) ?? [];
+    const people = r.is_dissolved === 1 ? [] : (approved.get(r.id) ?? []);
     return {
       ...baseRecord(r, media.get(r.id) ?? [], now),
       approved_participants_avatars: people.map((p) => ({ avatar_url: p.avatar_url })),
@@ -264,9 +275,11 @@ export function activityDetail(db: Db, id: number, viewer: number | null, now: n
   const row = findActivity(db, id, viewer);
   if (!row || !canSee(db, row, viewer)) return null;
   const mine = viewerApplication(db, id, viewer);
-  const applications = db
-    .prepare(`${SELECT_APPLICANTS} WHERE p.activity_id = ? AND p.audit_status IN (0, 1) ORDER BY p.created_at, p.id`)
-    .all(id) as ApplicantRow[];
+  // A dissolved activity has nobody on it any more.
+  const applications =
+    row.is_dissolved === 1
+      ? []
+      : (db.prepare(`${SELECT_APPLICANTS} WHERE p.activity_id = ? AND p.audit_status IN (0, 1) ORDER BY p.created_at, p.id`).all(id) as ApplicantRow[]);
   return {
     ...baseRecord(row, mediaOf(db, [id]).get(id) ?? [], now),
     schedules: schedulesOf(db, id).map((s) => ({ id: s.id, schedule_time: s.schedule_time, content: s.content })),
@@ -311,14 +324,14 @@ export function myJoined(db: Db, userId: number, activityId: number | null, now:
   const rows = db
     .prepare(
       `SELECT a.*, u.username AS organiser_username, u.avatar_url AS organiser_avatar,
-         mine.audit_status AS application_status, mine.id AS application_id,
-         (SELECT COUNT(*) FROM activity_applications p WHERE p.activity_id = a.id AND p.audit_status IN (0, 1)) AS current_participants,
+         mine.audit_status AS application_status, mine.id AS application_id, mine.reject_reason AS application_reject_reason,
+         ${PLACES_TAKEN} AS current_participants,
          EXISTS (SELECT 1 FROM activity_favorites f WHERE f.activity_id = a.id AND f.user_id = @viewer) AS is_favorited
        FROM activity_applications mine JOIN activities a ON a.id = mine.activity_id JOIN users u ON u.id = a.organiser_id
        WHERE mine.user_id = @viewer AND a.is_deleted = 0 AND (@activityId IS NULL OR a.id = @activityId)
        ORDER BY mine.created_at DESC, mine.id DESC`,
     )
-    .all({ viewer: userId, activityId }) as (ActivityRow & { application_status: number; application_id: number })[];
+    .all({ viewer: userId, activityId }) as (ActivityRow & { application_status: number; application_id: number; application_reject_reason: string })[];
   const media = mediaOf(db, rows.map((r) => r.id));
   return rows.map((r) => {
     const pics = media.get(r.id) ?? [];
@@ -327,6 +340,7 @@ export function myJoined(db: Db, userId: number, activityId: number | null, now:
       application_id: r.application_id,
       application_status: r.application_status,
       application_status_text: applicationStatusText(r.application_status),
+      reject_reason: r.application_reject_reason,
       first_image_url: pics[0] ? mediaUrl(pics[0].path) : '',
     };
   });

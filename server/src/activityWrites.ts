@@ -1,4 +1,4 @@
-import { activityPhase, type ActivityRow } from './activities.ts';
+import { activityPhase, PENDING, REJECTED, type ActivityRow } from './activities.ts';
 import { knownCity } from './cities.ts';
 import type { Db } from './db.ts';
 import { yuanToFen } from './money.ts';
@@ -7,6 +7,8 @@ import { parseLocal } from './time.ts';
 export class WriteRefusal extends Error {}
 
 export const MAX_COST_FEN = 99_999_99;
+
+export const DISSOLVED_REASON = '活动已解散';
 
 export interface ScheduleInput {
   schedule_time?: string;
@@ -109,10 +111,14 @@ function coordinateText(value: string | number | undefined, limit: number): stri
   return String(value);
 }
 
-function checkSchedules(schedules: ScheduleInput[]): ScheduleInput[] {
+/** Schedule times are readable and lie within the activity's window, its ends included; an entry may have none. */
+function checkSchedules(schedules: ScheduleInput[], window: { start_at: number; end_at: number }): ScheduleInput[] {
   for (const s of schedules) {
     const time = (s.schedule_time ?? '').trim();
-    if (time !== '' && parseLocal(time) === null) throw new WriteRefusal('行程时间格式不正确');
+    if (time === '') continue;
+    const at = parseLocal(time);
+    if (at === null) throw new WriteRefusal('行程时间格式不正确');
+    if (at < window.start_at || at > window.end_at) throw new WriteRefusal('行程时间需在活动时间范围内');
   }
   return schedules;
 }
@@ -160,7 +166,7 @@ function writeChildren(db: Db, activityId: number, schedules: ScheduleInput[] | 
 export function createActivity(db: Db, userId: number, input: ActivityInput, now: number): number {
   return db.transaction(() => {
     const f = resolveFields(input, null, now);
-    const schedules = checkSchedules(input.schedules ?? []);
+    const schedules = checkSchedules(input.schedules ?? [], f);
     const media = resolveMedia(db, userId, null, input.media_data ?? []);
     const id = Number(
       db
@@ -202,28 +208,61 @@ export function updateActivity(db: Db, userId: number, id: number, input: Activi
   return db.transaction(() => {
     const row = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
     if (!row || row.organiser_id !== userId || row.is_deleted === 1) throw new WriteRefusal('活动不存在');
-    const schedules = input.schedules ? checkSchedules(input.schedules) : undefined;
     const media = input.media_data ? resolveMedia(db, userId, id, input.media_data) : undefined;
     if (row.is_draft === 1) {
       const f = resolveFields(input, row, now);
+      const schedules = input.schedules ? checkSchedules(input.schedules, f) : undefined;
+      const reviewed = contentChanged(db, row, f, schedules, media);
       db.prepare(
         `UPDATE activities SET title = @title, description = @description, city = @city, location = @location, address = @address,
            latitude = @latitude, longitude = @longitude, start_at = @start_at, end_at = @end_at, max_people = @max_people,
-           cost_fen = @cost_fen, is_draft = @is_draft, audit_status = 'passed', updated_at = @now WHERE id = @id`,
+           cost_fen = @cost_fen, is_draft = @is_draft, updated_at = @now WHERE id = @id`,
       ).run({ ...f, id, now });
+      if (reviewed) passReview(db, id);
       writeChildren(db, id, schedules, media);
       return f.is_draft === 1 ? 'draft' : 'published';
     }
     if (activityPhase(row, now) !== 'enrolling') throw new WriteRefusal('当前活动状态不允许编辑');
     checkLocked(input, row);
-    db.prepare("UPDATE activities SET description = ?, audit_status = 'passed', updated_at = ? WHERE id = ?").run(
-      input.description ?? row.description,
-      now,
-      id,
-    );
+    const schedules = input.schedules ? checkSchedules(input.schedules, row) : undefined;
+    const description = input.description ?? row.description;
+    const reviewed = contentChanged(db, row, { ...row, description }, schedules, media);
+    db.prepare('UPDATE activities SET description = ?, updated_at = ? WHERE id = ?').run(description, now, id);
+    if (reviewed) passReview(db, id);
     writeChildren(db, id, schedules, media);
     return 'published';
   })();
+}
+
+type ReviewedText = Pick<Fields, 'title' | 'description' | 'location'>;
+
+/**
+ * Whether what a reviewer reads (title, description, place, the schedule's texts, the pictures) differs from
+ * the stored activity; absent schedules or pictures are unchanged.
+ */
+function contentChanged(
+  db: Db,
+  row: ActivityRow,
+  next: ReviewedText,
+  schedules: ScheduleInput[] | undefined,
+  media: { id: number | null; path: string }[] | undefined,
+): boolean {
+  if (next.title !== row.title || next.description !== row.description || next.location !== row.location) return true;
+  if (schedules) {
+    const stored = db.prepare('SELECT schedule_time, content FROM activity_schedules WHERE activity_id = ? ORDER BY sort, id').all(row.id) as ScheduleInput[];
+    const same = (a: ScheduleInput[]) => JSON.stringify(a.map((s) => [(s.schedule_time ?? '').trim(), s.content ?? '']));
+    if (same(schedules) !== same(stored)) return true;
+  }
+  if (media) {
+    const stored = db.prepare('SELECT path FROM activity_media WHERE activity_id = ? ORDER BY sort, id').all(row.id) as { path: string }[];
+    if (JSON.stringify(media.map((m) => m.path)) !== JSON.stringify(stored.map((m) => m.path))) return true;
+  }
+  return false;
+}
+
+/** Changed content is reviewed afresh; the review stand-in passes it at once, which lifts an earlier refusal. */
+function passReview(db: Db, id: number): void {
+  db.prepare("UPDATE activities SET audit_status = 'passed', audit_remark = '' WHERE id = ?").run(id);
 }
 
 export type OrganiserAction = 'deadline' | 'dissolve' | 'delete';
@@ -268,6 +307,14 @@ export function organiserAction(db: Db, userId: number, id: number, action: Orga
         `INSERT INTO activity_notices (user_id, activity_id, kind, content, created_at)
          SELECT user_id, activity_id, 'dissolved', ?, ? FROM activity_applications WHERE activity_id = ? AND audit_status IN (0, 1)`,
       ).run(`您报名的活动「${title}」已被发起人解散`, now, id);
+      // Nobody may still be approved onto it: what waited for review ends here, for that reason.
+      db.prepare('UPDATE activity_applications SET audit_status = ?, reject_reason = ?, updated_at = ? WHERE activity_id = ? AND audit_status = ?').run(
+        REJECTED,
+        DISSOLVED_REASON,
+        now,
+        id,
+        PENDING,
+      );
     }
   })();
 }

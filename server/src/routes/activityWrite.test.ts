@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACTIVITY, activityContent } from '../testing/activityFixture.ts';
+import { ACTIVITY, activityContent, activityFixture } from '../testing/activityFixture.ts';
+import type { SeedActivity } from '../seed/activities.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
 import { multipart, picture } from '../testing/multipart.ts';
 import Database from 'better-sqlite3';
@@ -69,7 +70,7 @@ describe('creating', () => {
   });
 
   it('keeps a draft whose start has passed, and only its organiser sees it', async () => {
-    const created = await post('/activity/activity/create', form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00' }), owner);
+    const created = await post('/activity/activity/create', form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00', schedules: [] }), owner);
     expect(created).toMatchObject({ code: 0, message: '草稿保存成功' });
     expect((await detail(created.data.id)).data).toMatchObject({ is_draft: 1, status_text: '草稿' });
     expect((await detail(created.data.id, other)).message).toBe('活动不存在');
@@ -92,6 +93,8 @@ describe('creating', () => {
     ['a longitude beyond 180', () => ({ latitude: '31', longitude: -180.01 }), '位置坐标不正确'],
     ['a coordinate that is no number', () => ({ latitude: 'north', longitude: '121' }), '位置坐标不正确'],
     ['a schedule time that is not a time', () => ({ schedules: [{ schedule_time: 'tomorrow', content: 'x' }] }), '行程时间格式不正确'],
+    ['a schedule time before the start', () => ({ schedules: [{ schedule_time: '2025-03-15 08:59:00', content: 'x' }] }), '行程时间需在活动时间范围内'],
+    ['a schedule time after the end', () => ({ schedules: [{ schedule_time: '2025-03-16 12:01:00', content: 'x' }] }), '行程时间需在活动时间范围内'],
     ['another user’s upload', async () => ({ media_data: [{ id: '', path: await upload(other) }] }), '图片不存在或未上传完成'],
     ['a path never uploaded', () => ({ media_data: [{ id: '', path: '../../server/migrations/0001_init.sql' }] }), '图片不存在或未上传完成'],
     ['a stored picture of another activity', () => ({ media_data: [{ id: 1, path: '/media/activities/a.svg' }] }), '图片不存在'],
@@ -103,6 +106,7 @@ describe('creating', () => {
 
   it.each([
     ['2 people and a free one', { max_people: 2, cost: 0 }],
+    ['schedule times on the window’s very ends', { schedules: [{ schedule_time: '2025-03-15 09:00:00', content: '集合' }, { schedule_time: '2025-03-16 12:00:00', content: '散伙' }] }],
     ['50 people and two decimals', { max_people: 50, cost: '0.05' }],
   ])('accepts %s', async (_name, overrides) => {
     expect((await post('/activity/activity/create', form(overrides), owner)).code).toBe(0);
@@ -201,6 +205,64 @@ describe('updating', () => {
     expect((await detail(data.id, other)).data).toMatchObject({ title: '新名字', is_draft: 0, status_text: '报名中' });
   });
 
+  it('refuses a schedule time outside a published activity’s window and keeps it whole', async () => {
+    const before = (await detail(ride())).data;
+    const reply = await post('/activity/activity/update', publishedBody({ schedules: [{ schedule_time: '2025-03-09 14:30:00', content: '太晚了' }] }), owner);
+    expect(reply).toMatchObject({ message: '行程时间需在活动时间范围内' });
+    expect((await detail(ride())).data).toEqual(before);
+  });
+
+  describe('of an activity whose review refused it', () => {
+    const refused: SeedActivity = {
+      organiser: 0, title: '被拒的活动', description: '原来的介绍', location: '某地', city: '上海市', start: { day: 6, hour: 9 }, hours: 4,
+      maxPeople: 10, costFen: 0, pictures: ['/media/activities/a.svg'], schedules: [[1, '集合']], audit: 'blocked', auditRemark: '图片与活动内容不符',
+    };
+    let own: TestServer;
+    let token: string;
+    let id: number;
+    beforeEach(async () => {
+      own = await testServer({ seedContent: { ...activityContent, activities: [...activityFixture, refused] } });
+      token = await loginToken(own.app, OWNER_PHONE);
+      id = activityFixture.length + 1;
+    });
+    afterEach(async () => {
+      await own.app.close();
+    });
+    const send = async (payload: Record<string, unknown>) =>
+      (await own.app.inject({ method: 'POST', url: '/v1/activity/activity/update', payload: { platform: 'h5', ...payload }, headers: bearer(token) })).json();
+    const audit = async () => {
+      const { data } = (await own.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+      return [data.audit_status, data.audit_status_text];
+    };
+    const as = async () => {
+      const { data } = (await own.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+      return {
+        id,
+        description: data.description,
+        cost: data.cost,
+        is_draft: 0,
+        schedules: data.schedules.map((s: { schedule_time: string; content: string }) => ({ schedule_time: s.schedule_time, content: s.content })),
+        media_data: data.media_data.map((m: { id: number; path: string }) => ({ id: m.id, path: m.path })),
+      };
+    };
+
+    it('stays refused when sent back unchanged', async () => {
+      const blocked = await audit();
+      expect(blocked[0]).toBe('blocked');
+      expect((await send(await as())).code).toBe(0);
+      expect(await audit()).toEqual(blocked);
+    });
+
+    it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>]>([
+      ['a new description', (b) => ({ ...b, description: '补充了领队资质' })],
+      ['a changed schedule text', (b) => ({ ...b, schedules: [{ ...(b.schedules as object[])[0], content: '改到北门集合' }] })],
+      ['other pictures', (b) => ({ ...b, media_data: [] })],
+    ])('is reviewed afresh after %s', async (_name, change) => {
+      expect((await send(change(await as()))).code).toBe(0);
+      expect((await audit())[0]).toBe('passed');
+    });
+  });
+
   it('never uses another user’s upload, nor another activity’s picture', async () => {
     const foreign = await upload(other);
     expect((await post('/activity/activity/update', publishedBody({ media_data: [{ id: '', path: foreign }] }), owner)).code).not.toBe(0);
@@ -249,6 +311,30 @@ describe('organiser actions', () => {
     const id = ACTIVITY['周日骑行']!;
     const replies = await Promise.all([act(kind, id), act(kind, id)]);
     expect(replies.map((r) => r.code === 0).sort()).toEqual([false, true]);
+  });
+
+  it('dissolving ends the applications waiting for review and frees every place', async () => {
+    const id = ACTIVITY['最后一个名额']!;
+    // A third account's application waits for review; the other account holds an approved place on the second.
+    const third = await loginToken(server.app, '13700000003');
+    const dissolvedRide = ACTIVITY['周日骑行']!;
+    const apply = multipart({ activity_id: String(dissolvedRide), gender: '2', apply_description: '想去' }, { name: 'image', filename: 'me.png', type: 'image/png', bytes: picture() });
+    const applied = await server.app.inject({ method: 'POST', url: '/v1/activity/application/apply', payload: apply.payload, headers: { ...apply.headers, ...bearer(third) } });
+    expect(applied.json().code).toBe(0);
+    const pending = (await post('/activity/application/pending-list', { activity_id: dissolvedRide }, owner)).data.app_list[0];
+
+    expect((await act('dissolve', dissolvedRide)).code).toBe(0);
+    expect((await act('dissolve', id)).code).toBe(0);
+
+    expect((await detail(dissolvedRide, third)).data).toMatchObject({ application_status: 2, current_participants: 0, applications: [] });
+    expect((await detail(id, other)).data).toMatchObject({ application_status: 1, current_participants: 0, applications: [] });
+    expect((await post('/activity/activity/my-joined', {}, third)).data).toEqual([
+      expect.objectContaining({ title: '周日骑行', application_status: 2, reject_reason: '活动已解散', current_participants: 0 }),
+    ]);
+    expect((await post('/activity/application/pending-list', { activity_id: dissolvedRide }, owner)).data.app_list).toEqual([
+      expect.objectContaining({ id: pending.id, audit_status: 2, reject_reason: '活动已解散' }),
+    ]);
+    expect(await post('/activity/application/approve', { id: pending.id }, owner)).toMatchObject({ message: '该申请已处理' });
   });
 
   it('dissolving keeps a notice for every applicant holding a place', async () => {

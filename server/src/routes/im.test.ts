@@ -362,11 +362,11 @@ describe('messages between members', () => {
   });
 });
 
-async function uploadAs(_userID: string, token: string, mime: string, bytes = Buffer.from('\x89PNG fake')) {
+async function uploadAs(_userID: string, token: string, mime: string, bytes = Buffer.from('\x89PNG fake'), fileName = 'a.png') {
   const { userSig } = await fetchUserSig(app, token);
   const boundary = '----tavelo';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${mime}\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -392,6 +392,39 @@ describe('chat uploads', () => {
 
     const unsigned = await app.inject({ method: 'POST', url: '/v1/im/im/upload', headers: { 'x-chat-sig': 'nope.nope' } });
     expect(unsigned.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['合同.PDF', 'application/octet-stream', 'pdf', 'application/pdf'],
+    ['报价.docx', 'application/octet-stream', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a.doc', '', 'doc', 'application/msword'],
+    ['表.xls', 'application/vnd.ms-excel', 'xls', 'application/vnd.ms-excel'],
+    ['表.xlsx', 'text/html', 'xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['幻灯.ppt', 'application/octet-stream', 'ppt', 'application/vnd.ms-powerpoint'],
+    ['幻灯.pptx', 'application/octet-stream', 'pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['说明.txt', 'text/plain', 'txt', 'text/plain'],
+    ['照片.zip', 'application/zip', 'zip', 'application/zip'],
+    ['page.html', 'text/html', 'bin', 'application/octet-stream'],
+    ['image.svg', 'image/svg+xml', 'bin', 'application/octet-stream'],
+    ['run.exe', 'application/x-msdownload', 'bin', 'application/octet-stream'],
+    ['no-extension', 'application/pdf', 'bin', 'application/octet-stream'],
+  ])('stores %s (sent as %s) as .%s and serves it only as a download', async (fileName, mime, ext, servedType) => {
+    const token = await loginToken(app, OWNER_PHONE);
+    const stored = await uploadAs('', token, mime, Buffer.from('<html><script>alert(1)</script></html>'), fileName);
+    expect(stored.url).toMatch(new RegExp(`^/media/chat/[0-9a-f]{32}\\.${ext}$`));
+    const served = await app.inject({ method: 'GET', url: stored.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-disposition']).toBe('attachment');
+    expect(String(served.headers['content-type'])).toContain(servedType);
+  });
+
+  it('shows pictures, video and sound in place, not as downloads', async () => {
+    const token = await loginToken(app, OWNER_PHONE);
+    for (const mime of ['image/png', 'video/mp4', 'audio/webm']) {
+      const stored = await uploadAs('', token, mime, Buffer.from('media'), 'x.pdf');
+      const served = await app.inject({ method: 'GET', url: stored.url });
+      expect(served.headers['content-disposition']).toBeUndefined();
+    }
   });
 });
 

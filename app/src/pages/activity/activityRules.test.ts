@@ -35,10 +35,14 @@ describe('activityPhase', () => {
 describe('the main button', () => {
   it.each<[string, Record<string, unknown>, string, boolean, boolean, string]>([
     ['enrolling', {}, '我要报名 (剩余7个名额)', true, true, 'apply'],
-    ['approved on an enrolling one', { application_status: 1 }, '我要报名 (剩余7个名额)', true, true, 'apply'],
-    ['full', { current_participants: 10 }, '我要报名 (剩余0个名额)', true, true, 'apply'],
-    ['more taken than places', { current_participants: 12 }, '我要报名 (剩余0个名额)', true, true, 'apply'],
-    ['numbers missing', { max_people: undefined, current_participants: undefined }, '我要报名 (剩余0个名额)', true, true, 'apply'],
+    ['approved on an enrolling one', { application_status: 1 }, ' 已报名 ', false, false, 'none'],
+    ['approved on an ended one', { application_status: 1, end_time: '2025-03-01 00:00:00' }, '已结束 ', false, false, 'none'],
+    ['full', { current_participants: 10 }, ' 名额已满 ', false, false, 'none'],
+    ['more taken than places', { current_participants: 12 }, ' 名额已满 ', false, false, 'none'],
+    ['numbers missing', { max_people: undefined, current_participants: undefined }, ' 名额已满 ', false, false, 'none'],
+    ['one place left', { current_participants: 9 }, '我要报名 (剩余1个名额)', true, true, 'apply'],
+    ['pending on a full one', { application_status: 0, current_participants: 10 }, ' 取消报名 ', true, true, 'withdraw'],
+    ['ended by the dissolution', { application_status: 2, is_dissolved: 1 }, '已解散 ', false, false, 'none'],
     ['pending', { application_status: 0, is_dissolved: 1 }, ' 取消报名 ', true, true, 'withdraw'],
     ['rejected, enrolling', { application_status: 2 }, ' 您的报名被拒绝了 ', true, false, 'rejected'],
     ['rejected, ended', { application_status: 2, end_time: '2025-03-01 00:00:00' }, ' 您的报名被拒绝了 ', false, false, 'rejected'],
@@ -49,6 +53,16 @@ describe('the main button', () => {
     const a = activity(fields);
     expect(mainButton(a, NOW, true)).toEqual({ label, primary, enabled });
     expect(mainButtonTap(a, NOW, true)).toBe(tap);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['enrolling', {}, ' 我发起的 '],
+    ['full', { current_participants: 10 }, ' 我发起的 '],
+    ['a draft', { is_draft: 1 }, '草稿 '],
+  ])('shows the organiser their own %s activity as theirs or by its phase, never as open to them', (_name, fields, label) => {
+    const a = activity(fields);
+    expect(mainButton(a, NOW, true, true)).toEqual({ label, primary: false, enabled: false });
+    expect(mainButtonTap(a, NOW, true, true)).toBe('none');
   });
 
   it('is plain and disabled until the record has loaded', () => {

@@ -43,11 +43,28 @@ export interface MainButton {
   enabled: boolean;
 }
 
+/**
+ * Why an enrolling activity cannot take this person, shown instead of the apply label: their own activity,
+ * a place they already hold, or no place left. Null when they may apply.
+ */
+export function enrolBlock(a: ActivityRecord, own: boolean): string | null {
+  if (own) return '我发起的';
+  if (a.application_status === 1) return '已报名';
+  if (freeSeats(a) === 0) return '名额已满';
+  return null;
+}
+
 /** The detail's main button; until the record has loaded it is plain and disabled. */
-export function mainButton(a: ActivityRecord, now: number, loaded: boolean): MainButton {
+export function mainButton(a: ActivityRecord, now: number, loaded: boolean, own = false): MainButton {
   if (!loaded) return { label: ' ', primary: false, enabled: false };
   const phase = activityPhase(a, now);
   const enrolling = phase === 'enrolling';
+  const blocked = enrolling ? enrolBlock(a, own) : null;
+  if (blocked && a.application_status !== 0 && a.application_status !== 2 && a.application_status !== 3) {
+    return { label: ` ${blocked} `, primary: false, enabled: false };
+  }
+  // Dissolving ends the applications still waiting; what ended them is the dissolution, not a refusal.
+  if (phase === 'dissolved' && a.application_status === 2) return { label: PHASE_LABEL.dissolved + ' ', primary: false, enabled: false };
   switch (a.application_status) {
     case 0:
       return { label: ' 取消报名 ', primary: true, enabled: true };
@@ -67,12 +84,13 @@ export function mainButton(a: ActivityRecord, now: number, loaded: boolean): Mai
 export type ButtonTap = 'withdraw' | 'rejected' | 'cancelled' | 'apply' | 'none';
 
 /** What a tap on the main button does. */
-export function mainButtonTap(a: ActivityRecord, now: number, loaded: boolean): ButtonTap {
+export function mainButtonTap(a: ActivityRecord, now: number, loaded: boolean, own = false): ButtonTap {
   if (!loaded) return 'none';
   if (a.application_status === 0) return 'withdraw';
-  if (a.application_status === 2) return 'rejected';
+  const phase = activityPhase(a, now);
+  if (a.application_status === 2) return phase === 'dissolved' ? 'none' : 'rejected';
   if (a.application_status === 3) return 'cancelled';
-  return activityPhase(a, now) === 'enrolling' ? 'apply' : 'none';
+  return phase === 'enrolling' && enrolBlock(a, own) === null ? 'apply' : 'none';
 }
 
 export interface GenderBadge {

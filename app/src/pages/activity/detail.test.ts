@@ -85,6 +85,41 @@ describe('the detail', () => {
     expect(mine.topPage().find('.audit').text()).toBe('审核中');
   });
 
+  it.each<[string, () => void]>([
+    ['an activity that is gone (404)', () => fakeHttp().on('GET', DETAIL, { statusCode: 404, data: { code: 404, message: '活动不存在' } })],
+    ['a refusal with HTTP 400', () => fakeHttp().on('GET', DETAIL, { statusCode: 400, data: { code: 400, message: '参数错误' } })],
+  ])('says so for %s, with a way back', async (_name, answer) => {
+    answer();
+    const app = await openDetail();
+    expect(app.text()).toContain('活动不存在或已下架');
+    expect(app.topPage().find('button.main').exists()).toBe(false);
+    await buttonByText(app, '返回').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/index/index');
+  });
+
+  it('offers another try when no answer comes, never the missing text', async () => {
+    fakeHttp().on('GET', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openDetail();
+    expect(app.text()).not.toContain('活动不存在或已下架');
+    serve();
+    await buttonByText(app, '重新加载').trigger('click');
+    await app.flush();
+    expect(mainButton(app).text()).toBe('我要报名 (剩余7个名额)');
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['full', { current_participants: 10 }, 99, '名额已满'],
+    ['already approved', { application_status: 1 }, 99, '已报名'],
+    ['the viewer’s own', {}, 7, '我发起的'],
+  ])('shows the state instead of “我要报名” on an activity %s', async (_name, fields, viewer, label) => {
+    fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: viewer }) });
+    serve(fields);
+    const app = await openDetail();
+    expect(mainButton(app).text()).toBe(label);
+    expect(mainButton(app).attributes('disabled')).toBeDefined();
+  });
+
   it('renders a record without organiser, pictures or applications', async () => {
     fakeHttp().on('GET', DETAIL, { data: { code: 0, message: 'ok', data: { id: 5, title: '空' } } });
     const app = await openDetail();
@@ -132,7 +167,7 @@ describe('applying', () => {
     ['a refusal with HTTP 200', { statusCode: 200, data: { code: 1, message: '活动名额已满' } }, '活动名额已满'],
     ['a refusal with HTTP 400', { statusCode: 400, data: { code: 400, message: '您已报名过该活动' } }, '您已报名过该活动'],
     ['a bare 502', { statusCode: 502, data: '' }, '提交报名申请失败，错误码：502'],
-  ])('after %s toasts and keeps the form', async (_name, reply, toast) => {
+  ])('after %s toasts, keeps the form and reloads the detail', async (_name, reply, toast) => {
     serve();
     fakeHttp().on('POST', APPLY, reply);
     const app = await openDetail();
@@ -143,7 +178,58 @@ describe('applying', () => {
     expect(toasts().at(-1)).toBe(toast);
     expect((app.topPage().find('.apply-sheet textarea').element as HTMLTextAreaElement).value).toBe('喜欢骑车');
     expect(app.topPage().find('.apply-sheet .photo').exists()).toBe(true);
-    expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(1);
+    expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(2);
+  });
+
+  it('takes a photo the backend refused out of the sheet, keeping the text', async () => {
+    serve();
+    fakeHttp().on('POST', APPLY, { statusCode: 400, data: { code: 400, message: '只支持 JPG、PNG、GIF、WEBP 格式的图片' } });
+    const app = await openDetail();
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    await buttonByText(app, '立即报名').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('.apply-sheet .photo').exists()).toBe(false);
+    expect(app.topPage().find('.apply-sheet .photo-empty').exists()).toBe(true);
+    expect((app.topPage().find('.apply-sheet textarea').element as HTMLTextAreaElement).value).toBe('喜欢骑车');
+  });
+
+  it('shows the last place gone after losing it, and closes the sheet', async () => {
+    serve({ max_people: 10, current_participants: 9 });
+    fakeHttp().on('POST', APPLY, { statusCode: 400, data: { code: 400, message: '活动名额已满' } });
+    const app = await openDetail();
+    expect(mainButton(app).text()).toBe('我要报名 (剩余1个名额)');
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    serve({ max_people: 10, current_participants: 10 });
+    await buttonByText(app, '立即报名').trigger('click');
+    await app.flush();
+    expect(mainButton(app).text()).toBe('名额已满');
+    expect(mainButton(app).attributes('disabled')).toBeDefined();
+    expect(app.topPage().find('.apply-sheet').isVisible()).toBe(false);
+  });
+
+  it('lets the chosen photo be removed and replaced, and drops one that cannot be drawn', async () => {
+    serve();
+    const app = await openDetail();
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    const sheet = () => app.topPage().find('.apply-sheet');
+    expect(sheet().find('.photo').attributes('src')).toContain('me.png');
+    fakeMedia().answerChoices([fakeImage('other.png', 2048)]);
+    await sheet().find('.photo-replace').trigger('click');
+    await app.flush();
+    expect(sheet().find('.photo').attributes('src')).toContain('other.png');
+    await sheet().find('.photo-remove').trigger('click');
+    expect(sheet().find('.photo').exists()).toBe(false);
+    expect(sheet().find('.photo-empty').exists()).toBe(true);
+
+    fakeMedia().answerChoices([fakeImage('broken.png', 2048)]);
+    await sheet().find('.photo-empty').trigger('click');
+    await app.flush();
+    await sheet().find('.photo').trigger('error');
+    expect(sheet().find('.photo').exists()).toBe(false);
+    expect(toasts().at(-1)).toBe('照片无法显示，请重新选择');
   });
 
   it('logs out on a 401 with a JSON body and opens the login page 1500 ms later', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from '@/platform/events';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
-import { fakeHttp } from '@/test/fakes';
+import { fakeHttp, fakeUi } from '@/test/fakes';
 import type { FakeRequest } from '@/platform/http/fake';
 
 const LIST = '/activity/activity/list';
@@ -31,12 +31,46 @@ beforeEach(() => {
 });
 
 describe('the activity list', () => {
-  it('shows no cards and no footer for an empty first page', async () => {
+  it('shows no cards and no footer for an empty first page, but says there is nothing', async () => {
     fakeHttp().on('GET', LIST, { data: { code: 0, message: 'ok', data: [], meta: { pagination: { total_pages: 0 } } } });
     const app = await openApp('/pages/activity/list');
     expect(titles(app)).toEqual([]);
     expect(app.text()).not.toContain('没有更多数据了');
     expect(app.text()).toContain('组队自驾');
+    expect(app.text()).toContain('暂无活动');
+  });
+
+  it('says so when a filter finds nothing, and keeps the cards (no empty text) when a load fails', async () => {
+    servePages(1);
+    const app = await openApp('/pages/activity/list');
+    fakeHttp().on('GET', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
+    await app.topPage().find('button.filter').trigger('click');
+    await button(app, '一周内').trigger('click');
+    await button(app, '确定').trigger('click');
+    await app.flush();
+    expect(titles(app)).toHaveLength(2);
+    expect(app.text()).not.toContain('没有符合条件的活动');
+    fakeHttp().on('GET', LIST, { data: { code: 0, message: 'ok', data: [], meta: { pagination: { total_pages: 0 } } } });
+    await app.topPage().find('button.filter').trigger('click');
+    await button(app, '确定').trigger('click');
+    await app.flush();
+    expect(titles(app)).toEqual([]);
+    expect(app.text()).toContain('没有符合条件的活动，换个城市或时间试试');
+  });
+
+  it('asks for the real name before the team form: an unverified person gets the dialog, not the form', async () => {
+    servePages(1);
+    fakeHttp().on('GET', '/auth/realname/profile', { data: { code: 0, message: 'ok', data: { status: 'unverified' } } });
+    fakeUi().answerModals('cancel');
+    const app = await openApp('/pages/activity/list');
+    await app.topPage().find('img[alt="发起组队"]').trigger('click');
+    await app.flush();
+    expect(fakeUi().modals.map((m) => m.title)).toEqual(['需要实名认证']);
+    expect(app.topRoute()).toBe('pages/activity/list');
+    fakeHttp().on('GET', '/auth/realname/profile', { data: { code: 0, message: 'ok', data: { status: 'approved' } } });
+    await app.topPage().find('img[alt="发起组队"]').trigger('click');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
   });
 
   it('pages to the last page, then asks nothing more and says so', async () => {

@@ -70,3 +70,9 @@ export function calendarDate(day: string): Date {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(y, m - 1, d);
 }
+
+/** What the list says when a first page came back empty: narrowed by a filter or not; null while there is something. */
+export function listEmptyText(shownEmpty: boolean, filters: ListFilters): string | null {
+  if (!shownEmpty) return null;
+  return Object.keys(filters).length > 0 ? '没有符合条件的活动，换个城市或时间试试' : '暂无活动';
+}

@@ -16,6 +16,8 @@ export function useActivityList() {
   const loadingMore = ref(false);
   const hasMore = ref(true);
   const filters = ref<ListFilters>({});
+  // True once a first page arrived with nothing on it; a failed load leaves it as it was.
+  const shownEmpty = ref(false);
 
   let firstSent = 0;
   // Bumped whenever the list on screen is replaced or about to be.
@@ -37,6 +39,7 @@ export function useActivityList() {
         page.value += 1;
       } else {
         activities.value = reply.data ?? [];
+        shownEmpty.value = activities.value.length === 0;
         page.value = 1;
         generation += 1;
       }
@@ -56,5 +59,5 @@ export function useActivityList() {
     return load(false);
   }
 
-  return { activities, page, totalPages, loadingMore, hasMore, filters, load, reload };
+  return { activities, page, totalPages, loadingMore, hasMore, filters, shownEmpty, load, reload };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { fakeImage } from '@/platform/media/fake';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
@@ -10,9 +10,13 @@ const DETAIL = '/activity/activity/detail';
 const CREATE = '/activity/activity/create';
 const UPLOAD = '/oss/oss/upload-temp';
 
+const PROFILE = '/auth/realname/profile';
+const profile = (status: string) => ({ data: { code: 0, message: 'ok', data: { status } } });
+
 beforeEach(() => {
   forgetForms();
   fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 1 }) });
+  fakeHttp().on('GET', PROFILE, profile('approved'));
 });
 
 async function openForm(query = '') {
@@ -70,7 +74,43 @@ describe('modes', () => {
   });
 });
 
+describe('the real-name check at the opening', () => {
+  it('offers verification to an unverified person, goes back on “取消”, and asks again after verifying', async () => {
+    fakeHttp().on('GET', PROFILE, profile('unverified'));
+    fakeUi().answerModals('cancel');
+    const app = await openForm();
+    expect(fakeUi().modals.map((m) => m.title)).toEqual(['需要实名认证']);
+    expect(app.topRoute()).toBe('pages/index/index');
+
+    fakeUi().answerModals('confirm');
+    await navigateTo('/pages/activity/team/publish');
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/user/setting/account/realName');
+    fakeHttp().on('GET', PROFILE, profile('approved'));
+    await navigateBack();
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
+    expect(fakeUi().modals).toHaveLength(2);
+  });
+
+  it('lets a verified person fill the form without a dialog', async () => {
+    const app = await openForm();
+    expect(fakeUi().modals).toHaveLength(0);
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
+  });
+});
+
 describe('the pickers', () => {
+  it('open an empty start on the next half hour (UTC+8), not on a past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-07T02:12:00Z'));
+    const app = await openForm();
+    await app.topPage().find('.start').trigger('click');
+    await app.flush();
+    expect(pickers(app)[0]!.props('show')).toBe(true);
+    expect(pickers(app)[0]!.props('modelValue')).toBe('2025年03月07日 10时30分');
+  });
+
   it('clear an earlier end when a later start is chosen and open the end picker 300 ms later, from the start day on', async () => {
     vi.useFakeTimers();
     const app = await openForm();
@@ -83,6 +123,18 @@ describe('the pickers', () => {
     await app.flush();
     expect(pickers(app)[1]!.props('show')).toBe(true);
     expect(pickers(app)[1]!.props('minDate')).toBe('2099年03月16日 09时00分');
+  });
+});
+
+describe('the name and the place', () => {
+  it('stop at the backend’s 50 and 100 characters', async () => {
+    const app = await openForm();
+    const title = app.topPage().find('input[placeholder="请输入活动名称"]');
+    const place = app.topPage().find('input[placeholder="请输入详细活动地点"]');
+    await title.setValue('骑'.repeat(60));
+    await place.setValue('桥'.repeat(120));
+    expect((title.element as HTMLInputElement).value).toBe('骑'.repeat(50));
+    expect((place.element as HTMLInputElement).value).toBe('桥'.repeat(100));
   });
 });
 
@@ -122,6 +174,20 @@ describe('sending', () => {
     await app.flush();
     expect(toasts()).toContain('草稿保存成功');
     expect(app.topRoute()).toBe('pages/activity/detail');
+    // The detail took the form's place: back goes to where the form was opened from.
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/activity/detail']);
+  });
+
+  it('refuses a schedule time after the end before sending', async () => {
+    const app = await openForm();
+    await fill(app);
+    await app.topPage().find('.add-schedule').trigger('click');
+    pickers(app)[2]!.vm.$emit('confirm', '2099年03月15日 19时00分');
+    await app.flush();
+    await button(app, '发布')!.trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', CREATE)).toHaveLength(0);
+    expect(toasts()).toEqual(['行程时间需在活动时间范围内']);
   });
 
   it('waits for a picture still uploading and leaves a failed one out', async () => {

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { readActivity } from '@/api/activity';
 import { parseLocalText } from '@/utils/localTime';
-import { clampPeople, digitsOnly, editRefused, emptyForm, formProblem, publishBody, publishMode, readCost, toServerTime, type PublishForm } from './publishRules';
+import {
+  clampPeople,
+  digitsOnly,
+  editRefused,
+  emptyForm,
+  formProblem,
+  nextHalfHour,
+  publishBody,
+  publishMode,
+  readCost,
+  toServerTime,
+  type PublishForm,
+} from './publishRules';
 
 const filled = (overrides: Partial<PublishForm> = {}): PublishForm => ({
   title: '夜骑',
@@ -40,6 +52,27 @@ describe('toServerTime', () => {
 });
 
 describe('formProblem', () => {
+  it.each<[string, string, string | null]>([
+    ['on the start', '2025年03月15日 09时00分', null],
+    ['on the end', '2025年03月15日 18时30分', null],
+    ['before the start', '2025年03月15日 08时30分', '行程时间需在活动时间范围内'],
+    ['after the end', '2025年03月16日 09时00分', '行程时间需在活动时间范围内'],
+    ['without a time', '', null],
+  ])('takes a schedule time %s as it should', (_name, time, problem) => {
+    expect(formProblem(filled(), 'create', [{ schedule_time: time, content: 'x' }])).toBe(problem);
+  });
+
+  it('leaves the schedule alone while the end lies before the start', () => {
+    const inverted = filled({ end_time: '2025年03月15日 08时00分' });
+    expect(formProblem(inverted, 'create', [{ schedule_time: '2025年03月15日 12时00分', content: 'x' }])).toBeNull();
+  });
+
+  it('reads a published activity’s server times for the schedule window', () => {
+    const published = filled({ start_time: '2025-03-15 09:00:00', end_time: '2025-03-15 18:30:00' });
+    expect(formProblem(published, 'published', [{ schedule_time: '2025年03月15日 19时00分', content: 'x' }])).toBe('行程时间需在活动时间范围内');
+    expect(formProblem(published, 'published', [{ schedule_time: '2025-03-15 10:00:00', content: 'x' }])).toBeNull();
+  });
+
   it.each<[string, Partial<PublishForm>, string | null]>([
     ['no title', { title: '' }, '请输入活动名称'],
     ['a title of spaces passes that check', { title: '  ', description: '' }, '请具体介绍一下活动'],
@@ -54,6 +87,10 @@ describe('formProblem', () => {
     ['no number', { max_people: '' }, '请输入2-50之间的活动人数'],
     ['2 people', { max_people: '2' }, null],
     ['50 people and an unreadable cost', { max_people: '50', cost: 'abc' }, null],
+    ['a title of 50 characters', { title: '骑'.repeat(50) }, null],
+    ['a title of 51 characters', { title: '骑'.repeat(51) }, '活动名称不能超过50个字'],
+    ['a place of 100 characters', { location: '桥'.repeat(100) }, null],
+    ['a place of 101 characters', { location: '桥'.repeat(101) }, '活动地点不能超过100个字'],
   ])('%s', (_name, overrides, problem) => {
     expect(formProblem(filled(overrides), 'create')).toBe(problem);
   });
@@ -130,5 +167,15 @@ describe('small field rules', () => {
     ['a draft whose start has passed', { is_draft: 1, start_time: '2025-03-01 09:00:00' }, false],
   ])('%s: refused %s', (_name, fields, refused) => {
     expect(editRefused(readActivity(fields), parseLocalText('2025-03-07 09:30:00')!)).toBe(refused);
+  });
+});
+
+describe('nextHalfHour', () => {
+  it.each<[string, string]>([
+    ['2025-03-07 10:12:00', '2025-03-07 10:30:00'],
+    ['2025-03-07 10:30:00', '2025-03-07 11:00:00'],
+    ['2025-03-07 23:45:00', '2025-03-08 00:00:00'],
+  ])('after %s is %s (UTC+8)', (now, expected) => {
+    expect(nextHalfHour(parseLocalText(now)!)).toBe(parseLocalText(expected));
   });
 });

@@ -1,6 +1,6 @@
 import type { ActivityRecord } from '@/api/activity';
 import type { UploadEntry } from '@/pages/components/uploadRules';
-import { parseLocalText } from '@/utils/localTime';
+import { parseDisplayTime, parseLocalText } from '@/utils/localTime';
 
 export type PublishMode = 'create' | 'draft' | 'published';
 
@@ -90,20 +90,48 @@ export function readCost(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The backend's caps on the name and the place, in characters. */
+export const MAX_TITLE = 50;
+export const MAX_LOCATION = 100;
+
+const HALF_HOUR_MS = 30 * 60 * 1000;
+
+/** The next half-hour mark after `now` (10:12 gives 10:30, 10:30 gives 11:00); UTC+8 is whole hours off UTC. */
+export function nextHalfHour(now: number): number {
+  return (Math.floor(now / HALF_HOUR_MS) + 1) * HALF_HOUR_MS;
+}
+
+const length = (text: string) => [...text].length;
+
+/**
+ * Whether a schedule entry's time lies outside the activity's window (ends included); an entry without one does
+ * not, and neither does any entry while the window itself is not one (the end before the start is refused on its own).
+ */
+export function scheduleOutside(entry: ScheduleEntry, start: string, end: string): boolean {
+  const at = parseDisplayTime(entry.schedule_time);
+  const from = parseDisplayTime(start);
+  const to = parseDisplayTime(end);
+  if (at === null || from === null || to === null || to < from) return false;
+  return at < from || at > to;
+}
+
 /** The first problem of the form, in the order the page checks them. */
-export function formProblem(form: PublishForm, mode: PublishMode): string | null {
+export function formProblem(form: PublishForm, mode: PublishMode, schedules: ScheduleEntry[] = []): string | null {
   if (form.title === '') return '请输入活动名称';
+  if (length(form.title) > MAX_TITLE) return `活动名称不能超过${MAX_TITLE}个字`;
   if (form.description === '') return '请具体介绍一下活动';
   if (!form.start_time) return '请选择活动开始时间';
   if (!form.end_time) return '请选择活动结束时间';
   if (form.city === '') return '请选择城市';
   if (form.city === '全国') return '服务地点不能选择全国，请选择具体城市';
   if (form.location === '') return '请输入详细活动地点';
+  if (length(form.location) > MAX_LOCATION) return `活动地点不能超过${MAX_LOCATION}个字`;
   if (readCost(form.cost) < 0) return '费用不能为负数';
   if (mode !== 'published') {
     const n = Number.parseInt(form.max_people, 10);
     if (!Number.isFinite(n) || n < 2 || n > 50) return '请输入2-50之间的活动人数';
   }
+  if (schedules.some((s) => scheduleOutside(s, form.start_time, form.end_time))) return '行程时间需在活动时间范围内';
   return null;
 }
 

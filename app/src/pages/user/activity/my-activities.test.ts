@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { navigateTo } from '@/platform/router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { fakeHttp, fakeUi } from '@/test/fakes';
 
@@ -36,6 +36,11 @@ async function openMine() {
 type App = Awaited<ReturnType<typeof openMine>>;
 const cards = (app: App) => app.topPage().findAll('.my-card');
 
+// Opening the edit form asks for the real name first.
+beforeEach(() => {
+  fakeHttp().on('GET', '/auth/realname/profile', { data: { code: 0, message: 'ok', data: { status: 'approved' } } });
+});
+
 describe('my activities', () => {
   it('loads both lists once and switches between them without asking again', async () => {
     fakeHttp().on('GET', '/activity/activity/list', { data: { code: 0, message: 'ok', data: [] } });
@@ -51,6 +56,20 @@ describe('my activities', () => {
     expect(cards(app)[0]!.find('.tone-green').exists()).toBe(true);
     await app.topPage().findAll('[role="tab"]')[0]!.trigger('click');
     expect(fakeHttp().calls.length).toBe(before);
+  });
+
+  it('loads both lists again each time it is shown, so what changed elsewhere appears', async () => {
+    serve([organised(1)]);
+    const app = await openMine();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动1']);
+    await navigateTo('/pages/activity/team/publish');
+    await app.flush();
+    serve([organised(2, { status_text: '草稿' }), organised(1)], [organised(3, { application_status: 0, application_status_text: '待审核' })]);
+    await navigateBack();
+    await app.flush();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动2', '活动1']);
+    await app.topPage().findAll('[role="tab"]')[1]!.trigger('click');
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动3']);
   });
 
   it('shows the empty texts when a list failed or is empty', async () => {
