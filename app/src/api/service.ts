@@ -1,4 +1,4 @@
-import { apiRequest, callApi, type ApiReply } from '@/api/request';
+import { callApi, type ApiReply } from '@/api/request';
 import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
@@ -86,7 +86,7 @@ export async function searchServices(title: string, page: number, pageSize: numb
 }
 
 /** POST /service/favorite/toggle under the rejecting contract: flips the favourite; data tells the new state. */
-export function toggleServiceFavoriteStrict(serviceId: number | string): Promise<ApiReply<unknown>> {
+export function toggleServiceFavorite(serviceId: number | string): Promise<ApiReply<unknown>> {
   return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
@@ -96,13 +96,8 @@ export async function listServices(query: ServiceListQuery): Promise<ListPage<Se
   return withListPage(reply, readServiceEntry, { page: query.page, form: 'total_pages' });
 }
 
-/** GET /service/service-type/list */
-export async function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
-  return withList(await apiRequest('/service/service-type/list', 'GET'), readServiceType);
-}
-
-/** GET /service/service-type/list under the rejecting contract: the types, rows without an id or a name left out. */
-export async function listServiceTypesStrict(): Promise<ServiceType[]> {
+/** GET /service/service-type/list the types, rows without an id or a name left out. */
+export async function listServiceTypes(): Promise<ServiceType[]> {
   return readList((await callApi('/service/service-type/list')).data, readServiceType);
 }
 

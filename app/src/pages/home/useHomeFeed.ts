@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRecord } from '@/api/records';
 import { listAdSlotStrict } from '@/api/public';
-import { listServiceTypesStrict, listServices } from '@/api/service';
+import { listServiceTypes, listServices } from '@/api/service';
 import { afterNextFrame } from '@/platform/frames';
 import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
 import { config } from '@/config';
@@ -63,7 +63,7 @@ export function useHomeFeed(now: () => number = Date.now) {
   async function loadTypes(): Promise<boolean> {
     let arrived = false;
     try {
-      const types = await listServiceTypesStrict();
+      const types = await listServiceTypes();
       // Types the document fetched early came back before the page ran: the wait counts from then.
       typesCameBackAt = earlyReplyArrival(config.API_BASE_URL + '/service/service-type/list') ?? now();
       serviceTypes.value = typeTabs(types);
