@@ -1,6 +1,6 @@
 import { getRealNameProfile } from '@/api/realname';
-import { navigateTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
+import { openPage } from '@/pages/composables/navigation';
 import { isRealNameApproved } from '@/pages/user/setting/account/realNameStatus';
 
 const REAL_NAME_ROUTE = '/pages/user/setting/account/realName';
@@ -30,6 +30,6 @@ export async function publishGate(): Promise<GateOutcome> {
     cancelText: '取消',
   });
   if (!choice.confirm) return 'cancelled';
-  void navigateTo(REAL_NAME_ROUTE).catch(() => undefined);
+  void openPage(REAL_NAME_ROUTE);
   return 'verifying';
 }
