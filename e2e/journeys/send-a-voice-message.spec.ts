@@ -21,7 +21,21 @@ test('a person opens a chat from its address, holds to talk and sends a voice me
       baseURL: baseUrl,
       permissions: ['microphone'],
     });
+    // Every microphone the page takes, so the journey can tell whether it was given back.
+    await context.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      if (!navigator.mediaDevices) return;
+      const take = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await take(c);
+        streams.push(stream);
+        return stream;
+      };
+      (window as unknown as { liveMicrophones: () => number }).liveMicrophones = () =>
+        streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
+    });
     const page = await context.newPage();
+    const liveMicrophones = () => page.evaluate(() => (window as unknown as { liveMicrophones: () => number }).liveMicrophones());
     page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
     await signIn(context, '15000000006');
 
@@ -49,6 +63,32 @@ test('a person opens a chat from its address, holds to talk and sends a voice me
     await page.locator('.msg--out', { has: page.locator('.msg__voice') }).locator('.msg__read').waitFor();
     assert.match((await voice.textContent()) ?? '', /[12]''/);
     await shot(page, 'chat-voice-sent');
+    await page.waitForFunction(() => (window as unknown as { liveMicrophones: () => number }).liveMicrophones() === 0);
+
+    // A quick tap, released before the microphone has answered: nothing is recorded, nothing is kept.
+    const sentBefore = await voice.count();
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByText('说话时间太短').waitFor();
+    assert.equal(await page.getByRole('button', { name: '按住 说话' }).count(), 1);
+    assert.equal(await page.getByText('松开 发送').count(), 0);
+    assert.equal(await liveMicrophones(), 0);
+    await shot(page, 'chat-voice-quick-tap');
+    // The next tap does not send a long message recorded since the first.
+    await page.getByText('说话时间太短').waitFor({ state: 'detached' });
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByText('说话时间太短').waitFor();
+    assert.equal(await voice.count(), sentBefore);
+    assert.equal(await liveMicrophones(), 0);
+
+    // Leaving the page while holding ends the recording and gives the microphone back.
+    await page.mouse.down();
+    await page.getByText('手指上滑，取消发送').waitFor();
+    await page.goBack();
+    await page.getByText('手指上滑，取消发送').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (window as unknown as { liveMicrophones: () => number }).liveMicrophones() === 0);
+    await page.mouse.up();
 
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDownloadOnly } from './chat/files.ts';
 
 const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = join(SERVER_ROOT, '..');
@@ -119,8 +120,10 @@ export async function registerStatic(app: FastifyInstance, { appDir, uploadMedia
     prefix: '/media/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res: SetHeadersResponse) {
+    setHeaders(res: SetHeadersResponse, path: string) {
       res.setHeader('Cache-Control', MEDIA_CACHE);
+      // Files that are not pictures, video or sound (documents, unknown kinds) are only ever saved, never shown.
+      if (isDownloadOnly(path)) res.setHeader('Content-Disposition', 'attachment');
       // Pictures opened on their own (an SVG above all) must not run anything in our origin.
       res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
     },

@@ -1,6 +1,6 @@
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { loadChatEngine, loadedChatEngine, type ChatEngine, type ChatMessage, type ChatNetworkState } from '@/platform/chat';
-import { navigateTo } from '@/platform/router';
+import { navigateTo, onShow } from '@/platform/router';
 import { useImStore } from '@/store/im';
 import { sessionUser } from '@/store/session';
 
@@ -12,6 +12,20 @@ export async function makeCurrent(conversationID: string): Promise<void> {
   const engine = loadedChatEngine() ?? (await loadChatEngine());
   const conversation = await engine.switchConversation(conversationID);
   useImStore().setCurrentConversation(conversation);
+}
+
+/**
+ * For a chat screen: when it comes back to the top and another screen above made a different conversation
+ * current (or failed to open one), its own conversation is made current again, so it never shows another's.
+ * `opened` is the conversation the screen opened ('' until it has); `failed` is told when reopening fails.
+ */
+export function useReopenOnShow(opened: () => string, failed: () => void): void {
+  onShow(() => {
+    const id = opened();
+    const engine = loadedChatEngine();
+    if (!id || !engine?.isReady() || engine.currentConversationID() === id) return;
+    makeCurrent(id).catch(failed);
+  });
 }
 
 /** Logs the chat in for the stored user when it is not ready; false without a stored user. */

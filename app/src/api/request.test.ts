@@ -76,7 +76,7 @@ describe('apiRequest loading indicator', () => {
     expect(fakeUi().loading).toBeNull();
   });
 
-  it('is hidden by the first of two calls to finish', async () => {
+  it('stays while either of two calls runs, hidden when the last one ends', async () => {
     const releaseA = heldReply('/a');
     const releaseB = heldReply('/b');
     const a = apiRequest('/a', 'GET', {}, true);
@@ -84,16 +84,25 @@ describe('apiRequest loading indicator', () => {
     await vi.waitFor(() => expect(fakeHttp().calls).toHaveLength(2));
     releaseB();
     await b;
-    expect(fakeUi().loading).toBeNull();
+    expect(fakeUi().loading).toEqual({ title: '加载中', mask: false });
     releaseA();
     await a;
-    expect(fakeUi().loadingHistory).toHaveLength(2);
+    expect(fakeUi().loading).toBeNull();
   });
 
-  it('is hidden also by a call that did not show it, and after a network failure', async () => {
+  it("ends a page's plain box also when a call that did not show it ends, also after a network failure", async () => {
     fakeUi().showLoading({ title: '提交中', mask: true });
     fakeHttp().on('GET', '/down', () => Promise.reject({ errMsg: 'request:fail timeout' }));
     await apiRequest('/down').catch(() => undefined);
+    expect(fakeUi().loading).toBeNull();
+  });
+
+  it('leaves a box held elsewhere up when it ends', async () => {
+    const releaseLogin = fakeUi().holdLoading({ title: '登录中...', mask: true });
+    answer({ data: { code: 0, message: 'ok' } });
+    await apiRequest('/x', 'GET', {}, true);
+    expect(fakeUi().loading).toEqual({ title: '登录中...', mask: true });
+    releaseLogin();
     expect(fakeUi().loading).toBeNull();
   });
 });

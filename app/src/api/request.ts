@@ -139,7 +139,7 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
 async function send<T>(path: string, method: HttpMethod, params: Record<string, unknown>, loading: string | null, hideAlways: boolean): Promise<ApiEnvelope<T>> {
   // Read afresh before every call: a login or a 401 elsewhere changes it.
   const token = await loadSessionToken();
-  if (loading !== null) ui.showLoading({ title: loading, mask: false });
+  const release = loading !== null ? ui.holdLoading({ title: loading, mask: false }) : () => undefined;
   const data: Record<string, unknown> = { ...params };
   if (!data.platform) data.platform = clientPlatform();
   let reply: HttpResponse;
@@ -153,8 +153,10 @@ async function send<T>(path: string, method: HttpMethod, params: Record<string, 
   } catch (err) {
     throw new ApiError('network', err);
   } finally {
-    // One indicator for all calls: whichever call ends first hides it.
-    if (hideAlways || loading !== null) ui.hideLoading();
+    // Its own hold ends, so another call's box (or the chat login's) stays up. The pages still on
+    // apiRequest show a plain box around a call and expect any call's end to take it down.
+    release();
+    if (hideAlways) ui.hideLoading();
   }
   return settle<T>(reply);
 }

@@ -51,6 +51,10 @@ function chatUserId(userInfo: unknown): string {
   return '';
 }
 
+function unreadTotal(list: readonly ChatConversation[]): number {
+  return list.reduce((sum, c) => sum + (Number(c.unreadCount) || 0), 0);
+}
+
 /** The chat session: the signature, the engine login, the conversation list and the unread total. */
 export const useImStore = defineStore('im', () => {
   const isLoggedIn = ref(false);
@@ -108,7 +112,11 @@ export const useImStore = defineStore('im', () => {
     const engine = await loadChatEngine();
     if (subscribedEngine === engine) return engine;
     subscribedEngine = engine;
-    engine.watchConversationList((list) => setConversationList(list));
+    // The unread total follows every change of the list, so the messages tab's badge stays live.
+    engine.watchConversationList((list) => {
+      setConversationList(list);
+      setUnreadCount(unreadTotal(list));
+    });
     engine.watchMessageList(onMessageList);
     engine.onNotice(onNotice);
     return engine;
@@ -232,7 +240,7 @@ export const useImStore = defineStore('im', () => {
       const reply = await engine.getConversationList();
       const list = reply?.data?.conversationList ?? [];
       setConversationList(list);
-      setUnreadCount(list.reduce((sum, c) => sum + (Number(c.unreadCount) || 0), 0));
+      setUnreadCount(unreadTotal(list));
       return list;
     } catch {
       return [];

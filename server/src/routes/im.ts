@@ -7,6 +7,7 @@ import { currentUser, requireUser } from '../auth.ts';
 import { ChatRelay } from '../chat/relay.ts';
 import { signUserSig, USER_SIG_TTL_MS, verifyUserSig } from '../chat/signature.ts';
 import { ChatStore } from '../chat/store.ts';
+import { DOCUMENT_TYPES } from '../chat/files.ts';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { DAILY_ALLOWANCE_SPENT, saveStream, uploadedToday } from '../uploads.ts';
@@ -37,10 +38,14 @@ const EXTENSIONS: Record<string, string> = {
   'audio/aac': 'aac',
 };
 
-function storedExtension(mime: string): { ext: string; mime: string } {
+/** Our extension and type for an upload: known media by type, documents of the safe list by their name's extension, else .bin. */
+export function storedExtension(mime: string, fileName = ''): { ext: string; mime: string } {
   const base = mime.split(';')[0]!.trim().toLowerCase();
   const ext = EXTENSIONS[base];
-  return ext ? { ext, mime: base } : { ext: 'bin', mime: 'application/octet-stream' };
+  if (ext) return { ext, mime: base };
+  const named = /\.([A-Za-z0-9]{1,5})$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  const document = Object.hasOwn(DOCUMENT_TYPES, named) ? DOCUMENT_TYPES[named] : undefined;
+  return document ? { ext: named, mime: document } : { ext: 'bin', mime: 'application/octet-stream' };
 }
 
 /** The signature endpoint, the push id binding, chat uploads and the relay's socket. */
@@ -85,7 +90,7 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
     if (uploadedToday(db, owner, now()) >= ctx.uploadDailyBytes) throw fail(429, DAILY_ALLOWANCE_SPENT, 429);
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
     if (!file) throw fail(400, '请选择文件');
-    const { ext, mime } = storedExtension(file.mimetype);
+    const { ext, mime } = storedExtension(file.mimetype, file.filename);
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const dir = join(ctx.mediaDir, 'chat');
     mkdirSync(dir, { recursive: true });

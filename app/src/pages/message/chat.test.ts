@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigateTo } from '@/platform/router';
+import { navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
-import { fakeChat, fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
+import { fakeChat, fakeChatMedia, fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
+import { setAppVisible } from '@/platform/lifecycle';
 import { useImStore } from '@/store/im';
 import { installFakeCallKit } from '@/platform/chat/calls';
 import { chatConversationId } from './chatQuery';
@@ -74,9 +75,11 @@ describe('the chat page', () => {
     logIn();
     fakeChat().relay.silent = true;
     const app = await openChat('?userID=2');
-    // The signature request shares the one indicator and hides it when it ends.
     expect(fakeUi().loadingHistory[0]).toEqual({ title: '登录中...', mask: true });
+    // The signature request has its own hold: its end does not take the page's box down.
+    expect(fakeUi().loadingHistory.map((l) => l.title)).toContain('加载中');
     await vi.advanceTimersByTimeAsync(9999);
+    expect(fakeUi().loading).toEqual({ title: '登录中...', mask: true });
     expect(fakeUi().toasts.map((t) => t.title)).not.toContain('登录失败，请重试');
     expect(app.topRoute()).toBe('pages/message/chat');
     await vi.advanceTimersByTimeAsync(1);
@@ -179,5 +182,113 @@ describe('sending from the chat page', () => {
       await app.topPage().findAll('button').find((b) => b.text() === '视频通话')!.trigger('click');
       expect(calls.calls).toEqual([{ userID: '2', type: 'video' }]);
     }
+  });
+});
+
+describe('a failed open', () => {
+  beforeEach(() => {
+    serveSig();
+    logIn();
+  });
+
+  it('clears the previous conversation and takes no input, so nothing reaches its peer', async () => {
+    fakeChat().relay.deliver('2', '1', '你好呀');
+    await readyEngine();
+    const app = await openChat('?userID=2');
+    expect(app.text()).toContain('你好呀');
+    void navigateTo('/pages/message/chat?userID=999');
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(fakeUi().toasts.map((t) => t.title)).toContain('进入聊天失败');
+    });
+    await app.flush();
+    expect(app.text()).not.toContain('你好呀');
+    expect(app.text()).toContain('进入聊天失败');
+    const input = app.topPage().find('textarea');
+    expect((input.element as HTMLTextAreaElement).disabled).toBe(true);
+    await input.setValue('给谁的');
+    await input.trigger('keydown', { key: 'Enter' });
+    await app.flush();
+    expect(fakeChat().relay.storedTexts('1', '2')).toEqual(['你好呀']);
+  });
+});
+
+describe('holding to talk', () => {
+  beforeEach(() => {
+    serveSig();
+    logIn();
+  });
+
+  async function holdButton() {
+    await readyEngine();
+    const app = await openChat('?userID=2');
+    await app.topPage().find('[aria-label="语音"]').trigger('click');
+    await app.flush();
+    const hold = () => app.topPage().find('.chat-input__hold');
+    return { app, hold };
+  }
+
+  it('ends a quick tap released before the microphone answered, with the microphone given back', async () => {
+    const media = fakeChatMedia();
+    const { app, hold } = await holdButton();
+    const answer = media.holdVoiceStart();
+    await hold().trigger('pointerdown', { clientY: 500, pointerId: 1 });
+    await hold().trigger('pointerup', { pointerId: 1 });
+    answer();
+    await app.flush();
+    expect(hold().text()).toBe('按住 说话');
+    expect(media.liveRecordings).toBe(0);
+    expect(fakeUi().toasts.map((t) => t.title)).toContain('说话时间太短');
+  });
+
+  it('ends a press that asked for the microphone, keeping nothing', async () => {
+    const media = fakeChatMedia();
+    media.voicePrompts = true;
+    const { app, hold } = await holdButton();
+    await hold().trigger('pointerdown', { clientY: 500, pointerId: 1 });
+    await app.flush();
+    expect(hold().text()).toBe('按住 说话');
+    expect(media.liveRecordings).toBe(0);
+  });
+
+  it.each([
+    ['the app goes to the background', () => setAppVisible(false)],
+    ['another page covers the chat', () => void navigateTo('/pages/index/index')],
+  ])('ends the recording when %s', async (_name, leave) => {
+    const media = fakeChatMedia();
+    const { app, hold } = await holdButton();
+    await hold().trigger('pointerdown', { clientY: 500, pointerId: 1 });
+    await app.flush();
+    expect(hold().text()).toBe('松开 发送');
+    expect(media.liveRecordings).toBe(1);
+    leave();
+    await app.flush();
+    expect(media.liveRecordings).toBe(0);
+    setAppVisible(true);
+  });
+});
+
+describe('coming back to a chat', () => {
+  beforeEach(() => {
+    serveSig();
+    logIn();
+  });
+
+  it('shows its own conversation again after a chat above it failed to open', async () => {
+    fakeChat().relay.deliver('2', '1', '你好呀');
+    await readyEngine();
+    const app = await openChat('?userID=2');
+    void navigateTo('/pages/message/chat?userID=999');
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(fakeUi().toasts.map((t) => t.title)).toContain('进入聊天失败');
+    });
+    void navigateBack();
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(app.text()).toContain('你好呀');
+    });
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C2');
+    expect((app.topPage().find('textarea').element as HTMLTextAreaElement).disabled).toBe(false);
   });
 });

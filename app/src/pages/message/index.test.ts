@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigateBack } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { fakeChat, fakeHttp, fakePush, fakeStorage, fakeUi } from '@/test/fakes';
 import { useImStore } from '@/store/im';
@@ -67,6 +68,8 @@ describe('the messages tab logged in', () => {
     await app.flush();
     expect(names()).toEqual(['阿柠', '糖糖']);
     expect(app.topPage().find('.conversation--pinned .conversation__name').text()).toBe('阿柠');
+    expect(app.topPage().find('.conversation--pinned .conversation__pin').text()).toBe('置顶');
+    expect(app.topPage().findAll('.conversation__pin')).toHaveLength(1);
   });
 
   it('marks the row of a conversation made current from outside, and a tap opens a row as the current chat', async () => {
@@ -85,6 +88,49 @@ describe('the messages tab logged in', () => {
     expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
     expect(app.text()).toContain('你好');
     expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
+  });
+
+  it('leaves no tint on the row a person has come back from', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    relay.deliver('3', '1', '你好');
+    const app = await openApp('/pages/message/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    const marked = () => app.topPage().findAll('.conversation--current').map((r) => r.attributes('data-conversation'));
+    await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
+    void navigateBack();
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/message/index');
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
+    expect(marked()).toEqual([]);
+  });
+
+  it('shows the total unread count on the messages tab, live, and none once all is read', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    relay.deliver('2', '1', '人呢');
+    relay.deliver('3', '1', '你好');
+    const app = await openApp('/pages/message/index');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    const badge = () => app.wrapper.find('nav[aria-label="主导航"] .tab-bar__badge');
+    expect(badge().text()).toBe('3');
+    expect(badge().attributes('aria-label')).toBe('3条未读');
+
+    relay.deliver('3', '1', '还在吗');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(badge().text()).toBe('4');
+
+    for (const id of ['C2C2', 'C2C3']) await fakeChat().engine.markRead(id);
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(badge().exists()).toBe(false);
   });
 
   it('deletes a conversation for oneself after confirming, and keeps it when cancelled', async () => {

@@ -20,6 +20,8 @@ export interface ContractRig {
   stored(): string[];
   /** Whether anything of the user's outbox is left in device storage. */
   outboxStored(): boolean;
+  /** A new engine over the same device storage and service, as after a reload of the app. */
+  restart(): ChatEngine;
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -95,6 +97,18 @@ export function describeChatEngineContract(name: string, makeRig: () => Contract
       expect(lastOf()[1]!.flow).toBe('in');
     });
 
+    it('leaves no conversation current after a failed open, whatever was open before', async () => {
+      await loggedIn();
+      await rig.engine.switchConversation(peerConversation());
+      rig.peerSays('上一位');
+      await settle();
+      expect(lastOf().map((m) => m.text)).toEqual(['上一位']);
+      await expect(rig.engine.switchConversation(`C2C${rig.me}`)).rejects.toBeInstanceOf(Error);
+      expect(rig.engine.currentConversationID()).toBe('');
+      expect(rig.engine.currentMessages()).toEqual([]);
+      expect(lastOf()).toEqual([]);
+    });
+
     it('refuses an over-long text without showing it', async () => {
       await loggedIn();
       await rig.engine.switchConversation(peerConversation());
@@ -147,6 +161,36 @@ export function describeChatEngineContract(name: string, makeRig: () => Contract
       await settle();
       expect(lastOf().map((m) => [m.text, m.status])).toEqual([['被拒', 'success']]);
       expect(rig.stored()).toEqual(['被拒']);
+    });
+
+    it('keeps refused texts with their mark across a restart, sending none on its own, until resent or deleted', async () => {
+      await loggedIn();
+      await rig.engine.switchConversation(peerConversation());
+      rig.refuseSends('发送过于频繁');
+      await rig.engine.sendText(peerConversation(), '被限流');
+      await rig.engine.sendText(peerConversation(), '也被限流');
+      await settle();
+
+      const again = rig.restart();
+      await again.login(rig.goodLogin());
+      await settle();
+      await again.switchConversation(peerConversation());
+      await settle();
+      expect(again.currentMessages().map((m) => [m.text, m.status])).toEqual([
+        ['被限流', 'fail'],
+        ['也被限流', 'fail'],
+      ]);
+      expect(rig.stored()).toEqual([]);
+
+      rig.refuseSends(null);
+      const [first, second] = again.currentMessages();
+      await again.resend(first!.clientMsgID);
+      await again.deleteFailed(second!.clientMsgID);
+      await settle();
+      expect(rig.stored()).toEqual(['被限流']);
+      expect(again.currentMessages().map((m) => [m.text, m.status])).toEqual([['被限流', 'success']]);
+      expect(rig.outboxStored()).toBe(false);
+      await again.logout();
     });
 
     it('forgets the outbox on logout', async () => {

@@ -12,12 +12,14 @@ describeChatEngineContract('local', () => {
     { id: '2', nick: '阿柠' },
   ]);
   const storage = fakeStorage();
-  const engine = createLocalEngine({
-    url: 'ws://relay.test/v1/im/ws',
-    connect: relay.connect,
-    storage,
-    upload: async (file) => ({ name: 'f', url: '/media/chat/f', size: file.size }),
-  });
+  const start = () =>
+    createLocalEngine({
+      url: 'ws://relay.test/v1/im/ws',
+      connect: relay.connect,
+      storage,
+      upload: async (file) => ({ name: 'f', url: '/media/chat/f', size: file.size }),
+    });
+  const engine = start();
   return {
     engine,
     me: '1',
@@ -31,6 +33,7 @@ describeChatEngineContract('local', () => {
     kick: () => relay.kick('1'),
     stored: () => relay.storedTexts('1', '2'),
     outboxStored: () => storage.get(`${OUTBOX_KEY_PREFIX}1`) !== null,
+    restart: start,
   };
 });
 

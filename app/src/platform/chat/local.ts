@@ -427,7 +427,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     try {
       for (;;) {
         if (!ready || network !== 'connected') return;
-        const entry = outbox.entries()[0];
+        const entry = outbox.pending()[0];
         if (!entry) return;
         await sendEntry(entry);
       }
@@ -445,10 +445,10 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       settle(settlers, message);
     } catch (err) {
       if (err instanceof ChatError && err.code === 'network') throw err;
-      // A refusal is final for this attempt: the message gets its failed mark and a resend.
-      outbox.remove(entry.message.clientMsgID);
+      // A refusal is final for this attempt: the message keeps its place in the outbox with its failed
+      // mark, across a restart, until it is resent or deleted.
       const message = failedCopy(entry.message, err);
-      failed.set(message.clientMsgID, { message });
+      outbox.markFailed(message);
       placeMessage(message);
       settle(settlers, message);
     }
@@ -486,6 +486,15 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       placeMessage(refused);
       return refused;
     }
+  }
+
+  function clearCurrent(): void {
+    if (!current && messages.length === 0) return;
+    current = '';
+    messages = [];
+    hasMore = false;
+    currentWatchers.emit('');
+    emitMessages();
   }
 
   function resetState(): void {
@@ -559,8 +568,16 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     watchNetwork: (handler) => networkWatchers.add(handler),
     onNotice: (handler) => noticeWatchers.add(handler),
     async switchConversation(conversationID) {
-      if (!isConversationId(conversationID)) throw new ChatError('bad_conversation', '会话不存在');
-      const wire = await request<WireConversation>('open', { conversationID });
+      // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
+      if (current !== conversationID) clearCurrent();
+      let wire: WireConversation;
+      try {
+        if (!isConversationId(conversationID)) throw new ChatError('bad_conversation', '会话不存在');
+        wire = await request<WireConversation>('open', { conversationID });
+      } catch (err) {
+        if (current === conversationID) clearCurrent();
+        throw err;
+      }
       const conversation = takeConversation(wire);
       if (current !== conversationID) {
         current = conversationID;
@@ -605,13 +622,21 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     },
     async resend(clientMsgID) {
       const entry = failed.get(clientMsgID);
-      if (!entry) throw new ChatError('refused', '消息不存在');
+      const kept = entry ? undefined : outbox.failedEntry(clientMsgID);
+      const refused = entry?.message ?? kept?.message;
+      if (!refused) throw new ChatError('refused', '消息不存在');
       failed.delete(clientMsgID);
-      const again: ChatMessage = { ...entry.message, status: 'sending', error: '', time: now() };
+      const again: ChatMessage = { ...refused, status: 'sending', error: '', time: now() };
       // A resent message moves to the end, where a person expects what they just sent.
       messages = messages.filter((m) => m.clientMsgID !== clientMsgID);
-      if (entry.media) return uploadAndQueue(again, entry.media);
-      return queue(again, { type: 'text', text: again.text, clientMsgID });
+      if (entry?.media) return uploadAndQueue(again, entry.media);
+      return queue(again, kept?.wire ?? { type: 'text', text: again.text, clientMsgID });
+    },
+    async deleteFailed(clientMsgID) {
+      if (!failed.delete(clientMsgID) && !outbox.failedEntry(clientMsgID)) return;
+      outbox.remove(clientMsgID);
+      messages = messages.filter((m) => m.clientMsgID !== clientMsgID);
+      emitMessages();
     },
     async markRead(conversationID) {
       conversations = conversations.map((c) => (c.conversationID === conversationID ? { ...c, unreadCount: 0 } : c));

@@ -11,6 +11,8 @@ export interface OutboxEntry {
   message: ChatMessage;
   /** What goes to the service. */
   wire: Record<string, unknown>;
+  /** The service refused it: kept with its mark for a resend or a delete, never sent on its own. */
+  failed?: boolean;
 }
 
 function read(storage: KeyValueStorage, key: string): OutboxEntry[] {
@@ -37,6 +39,15 @@ export function createOutbox(storage: KeyValueStorage, userID: string) {
   };
   return {
     entries: (): OutboxEntry[] => [...entries],
+    /** What still waits to go out, oldest first. */
+    pending: (): OutboxEntry[] => entries.filter((e) => !e.failed),
+    /** The refused entry, for a resend. */
+    failedEntry: (clientMsgID: string): OutboxEntry | undefined => entries.find((e) => e.failed && e.message.clientMsgID === clientMsgID),
+    /** Keeps the entry, refused, in its place with the failed copy of its message. */
+    markFailed(message: ChatMessage): void {
+      entries = entries.map((e) => (e.message.clientMsgID === message.clientMsgID ? { ...e, message, failed: true } : e));
+      save();
+    },
     has: (clientMsgID: string) => entries.some((e) => e.message.clientMsgID === clientMsgID),
     add(entry: OutboxEntry): void {
       entries = [...entries.filter((e) => e.message.clientMsgID !== entry.message.clientMsgID), entry];

@@ -21,6 +21,7 @@ function rig() {
 
 describeChatEngineContract('tencent', () => {
   const { sdk, storage, engine } = rig();
+  const restart = () => createTencentEngine({ createSdk: () => sdk, storage });
   return {
     engine,
     me: '1',
@@ -34,6 +35,7 @@ describeChatEngineContract('tencent', () => {
     kick: () => sdk.kick(),
     stored: () => sdk.storedTexts('2'),
     outboxStored: () => storage.get(`${OUTBOX_KEY_PREFIX}1`) !== null,
+    restart,
   };
 });
 

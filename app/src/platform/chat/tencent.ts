@@ -322,9 +322,15 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     } catch (err) {
       // Offline the entry waits for the connection; anything else is the service's refusal.
       if (network !== 'connected' || (err instanceof ChatError && err.code === 'not_ready')) throw err;
-      outbox.remove(entry.message.clientMsgID);
       const message = failedCopy(entry.message, err);
-      failed.set(message.clientMsgID, { message, media });
+      // A refused text keeps its place in the outbox with its mark, across a restart; a file is kept
+      // in memory only, with what a resend needs to upload it again.
+      if (media) {
+        outbox.remove(entry.message.clientMsgID);
+        failed.set(message.clientMsgID, { message, media });
+      } else {
+        outbox.markFailed(message);
+      }
       placeMessage(message);
       settle(settlers, message);
     }
@@ -336,7 +342,7 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     try {
       for (;;) {
         if (!ready || network !== 'connected') return;
-        const entry = outbox.entries()[0];
+        const entry = outbox.pending()[0];
         if (!entry) return;
         await sendOne(entry);
       }
@@ -373,6 +379,16 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
       settle(settlers, refused);
     }
     return settled;
+  }
+
+  function clearCurrent(): void {
+    if (!current && messages.length === 0) return;
+    current = '';
+    messages = [];
+    nextReq = '';
+    hasMore = false;
+    currentWatchers.emit('');
+    emitMessages();
   }
 
   function resetState(): void {
@@ -461,11 +477,14 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     watchNetwork: (h) => networkWatchers.add(h),
     onNotice: (h) => noticeWatchers.add(h),
     async switchConversation(conversationID) {
-      if (!isConversationId(conversationID) || conversationID === `C2C${login?.userID}`) throw new ChatError('bad_conversation', '会话不存在');
+      // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
+      if (current !== conversationID) clearCurrent();
       let conversation: ChatConversation;
       try {
+        if (!isConversationId(conversationID) || conversationID === `C2C${login?.userID}`) throw new ChatError('bad_conversation', '会话不存在');
         conversation = toChatConversation((await live().getConversationProfile(conversationID)).data.conversation);
       } catch (err) {
+        if (current === conversationID) clearCurrent();
         if (err instanceof ChatError) throw err;
         throw new ChatError('bad_conversation', '会话不存在');
       }
@@ -503,12 +522,19 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     },
     async resend(clientMsgID) {
       const entry = failed.get(clientMsgID);
-      if (!entry) throw new ChatError('refused', '消息不存在');
+      const refused = entry?.message ?? outbox.failedEntry(clientMsgID)?.message;
+      if (!refused) throw new ChatError('refused', '消息不存在');
       failed.delete(clientMsgID);
-      const again: ChatMessage = { ...entry.message, status: 'sending', error: '', time: now() };
+      const again: ChatMessage = { ...refused, status: 'sending', error: '', time: now() };
       messages = messages.filter((m) => m.clientMsgID !== clientMsgID);
-      if (entry.media) return sendMediaNow(again, entry.media);
+      if (entry?.media) return sendMediaNow(again, entry.media);
       return queueText(again);
+    },
+    async deleteFailed(clientMsgID) {
+      if (!failed.delete(clientMsgID) && !outbox.failedEntry(clientMsgID)) return;
+      outbox.remove(clientMsgID);
+      messages = messages.filter((m) => m.clientMsgID !== clientMsgID);
+      emitMessages();
     },
     async markRead(conversationID) {
       conversations = conversations.map((c) => (c.conversationID === conversationID ? { ...c, unreadCount: 0 } : c));

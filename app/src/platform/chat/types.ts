@@ -139,6 +139,8 @@ export interface ChatEngine {
   sendMedia(conversationID: string, media: ChatMediaInput): Promise<ChatMessage>;
   /** Sends a failed message again. */
   resend(clientMsgID: string): Promise<ChatMessage>;
+  /** Throws a failed message away; failed texts are otherwise kept, across restarts, until resent. */
+  deleteFailed(clientMsgID: string): Promise<void>;
   markRead(conversationID: string): Promise<void>;
   pinConversation(conversationID: string, pinned: boolean): Promise<void>;
   /** Deletes the conversation for this user only. */

@@ -10,8 +10,10 @@ export interface ChosenFile {
 export interface VoiceRecording {
   /** Stops and resolves with the sound, or null when nothing usable was recorded. */
   stop(): Promise<{ file: Blob; seconds: number } | null>;
-  /** Stops and throws the sound away. */
+  /** Stops and throws the sound away; the microphone is released. */
   cancel(): void;
+  /** The browser or system asked the person for the microphone before this recording began. */
+  prompted: boolean;
 }
 
 export interface AudioPlayback {
@@ -49,8 +51,22 @@ function chooseWithInput(accept: string, capture = false): Promise<ChosenFile | 
   });
 }
 
+async function microphoneState(): Promise<string> {
+  try {
+    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+// Once the microphone has been given, no later start counts as prompted: some web views report "prompt"
+// for good, and a press must not be lost each time.
+let microphoneGiven = false;
+
 async function startVoice(): Promise<VoiceRecording> {
+  const prompted = !microphoneGiven && (await microphoneState()) === 'prompt';
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  microphoneGiven = true;
   const type = ['audio/webm', 'audio/ogg', 'audio/mp4'].find((t) => typeof MediaRecorder.isTypeSupported === 'function' && MediaRecorder.isTypeSupported(t));
   const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
   const chunks: Blob[] = [];
@@ -59,6 +75,7 @@ async function startVoice(): Promise<VoiceRecording> {
   recorder.start();
   const release = () => stream.getTracks().forEach((t) => t.stop());
   return {
+    prompted,
     stop: () =>
       new Promise((resolve) => {
         recorder.addEventListener('stop', () => {
@@ -111,23 +128,50 @@ export interface FakeChatMedia extends ChatMedia {
   nextFile: ChosenFile | null;
   /** Seconds the next recording lasts; null makes the microphone refuse. */
   voiceSeconds: number | null;
+  /** Whether the next start asks the person first. */
+  voicePrompts: boolean;
+  /** Holds the next start until it is let go (a slow microphone, a permission prompt). */
+  holdVoiceStart(): () => void;
+  /** Recordings that are still using the microphone. */
+  liveRecordings: number;
   played: string[];
 }
 
 export function installFakeChatMedia(): FakeChatMedia {
+  let held: Promise<void> | null = null;
   const fake: FakeChatMedia = {
     nextFile: null,
     voiceSeconds: 3,
+    voicePrompts: false,
+    liveRecordings: 0,
     played: [],
+    holdVoiceStart() {
+      let release!: () => void;
+      held = new Promise<void>((r) => (release = r));
+      return release;
+    },
     async chooseFile() {
       return fake.nextFile;
     },
     async startVoice() {
+      const wait = held;
+      held = null;
+      if (wait) await wait;
       if (fake.voiceSeconds === null) throw new Error('NotAllowedError');
       const seconds = fake.voiceSeconds;
+      let live = true;
+      fake.liveRecordings += 1;
+      const end = () => {
+        if (live) fake.liveRecordings -= 1;
+        live = false;
+      };
       return {
-        stop: async () => (seconds >= 1 ? { file: new Blob(['voice'], { type: 'audio/webm' }), seconds } : null),
-        cancel: () => undefined,
+        prompted: fake.voicePrompts,
+        stop: async () => {
+          end();
+          return seconds >= 1 ? { file: new Blob(['voice'], { type: 'audio/webm' }), seconds } : null;
+        },
+        cancel: end,
       };
     },
     playAudio(url) {

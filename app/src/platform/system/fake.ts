@@ -3,6 +3,7 @@ import { setSystemImpl } from './index';
 
 export interface FakeSystem extends System {
   opened: string[];
+  downloaded: { url: string; fileName: string }[];
   installed: string[];
   removed: string[];
   clipboard: string[];
@@ -16,6 +17,7 @@ export interface FakeSystem extends System {
 export function installFakeSystem(): FakeSystem {
   const fake: FakeSystem = {
     opened: [],
+    downloaded: [],
     installed: [],
     removed: [],
     clipboard: [],
@@ -26,6 +28,9 @@ export function installFakeSystem(): FakeSystem {
     async openUrl(url) {
       fake.opened.push(url);
       return !fake.failOpen;
+    },
+    async downloadFile(url, fileName) {
+      fake.downloaded.push({ url, fileName });
     },
     async installPackage(path) {
       if (fake.failInstall) throw new Error('install failed');

@@ -24,6 +24,9 @@ export const h5System: System = {
       return false;
     }
   },
+  async downloadFile(url, fileName) {
+    clickLink(url, fileName || 'file');
+  },
   async installPackage(filePath) {
     clickLink(filePath, 'tavelo.apk');
   },

@@ -14,6 +14,7 @@ export function setSystemImpl(next: System): System {
 
 export const system: System = {
   openUrl: (url) => current.openUrl(url),
+  downloadFile: (url, fileName) => current.downloadFile(url, fileName),
   installPackage: (path) => current.installPackage(path),
   verifyFile: (path, size, sha256) => current.verifyFile(path, size, sha256),
   removeFile: (path) => current.removeFile(path),

@@ -21,6 +21,10 @@ export function loadNativeSystem(): System {
         return false;
       }
     },
+    // The system browser saves what the server marks as an attachment.
+    async downloadFile(url) {
+      await plugin.openUrl({ url });
+    },
     installPackage: (path) => plugin.installPackage({ path }),
     async verifyFile(path, size, sha256) {
       return (await plugin.verifyFile({ path, size, sha256 })).ok;

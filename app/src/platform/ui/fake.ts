@@ -1,5 +1,6 @@
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types';
 import { setUiImplementation } from './index';
+import { createLoadingHolders } from './loadingHolders';
 
 export interface FakeUi extends Ui {
   toasts: ToastOptions[];
@@ -18,6 +19,7 @@ export interface FakeUi extends Ui {
 export function createFakeUi(): FakeUi {
   let modalAnswer: ModalResult = { confirm: true, cancel: false };
   let sheetAnswer: number | 'cancel' = 0;
+  const holders = createLoadingHolders((top) => (fake.loading = top));
   const fake: FakeUi = {
     toasts: [],
     modals: [],
@@ -40,11 +42,15 @@ export function createFakeUi(): FakeUi {
       return Promise.resolve({ ...modalAnswer });
     },
     showLoading(options) {
-      fake.loading = { ...options };
       fake.loadingHistory.push({ ...options });
+      holders.show(options);
     },
     hideLoading() {
-      fake.loading = null;
+      holders.hide();
+    },
+    holdLoading(options) {
+      fake.loadingHistory.push({ ...options });
+      return holders.hold(options);
     },
     actionSheet(options) {
       fake.actionSheets.push({ ...options, itemList: [...options.itemList] });

@@ -11,6 +11,7 @@ export const ui: Ui = {
   modal: (options) => current.modal(options),
   showLoading: (options) => current.showLoading(options),
   hideLoading: () => current.hideLoading(),
+  holdLoading: (options) => current.holdLoading(options),
   actionSheet: (options) => current.actionSheet(options),
 };
 

@@ -118,6 +118,20 @@ describe('vant toasts and loading', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
 
+  it("keeps a page's box up when a request under it ends, with the page's text back", async () => {
+    vantUi.showLoading({ title: '登录中...', mask: true });
+    await settle();
+    const release = vantUi.holdLoading({ title: '加载中' });
+    await settle();
+    expect(loadingShown()).toEqual(['加载中']);
+    release();
+    await settle();
+    expect(loadingShown()).toEqual(['登录中...']);
+    vantUi.hideLoading();
+    await settle();
+    expect(loadingShown()).toEqual([]);
+  });
+
   it('keeps a toast on screen when the loading indicator is hidden', async () => {
     vantUi.showLoading({ title: '加载中' });
     await settle();

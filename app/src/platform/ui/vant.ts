@@ -14,6 +14,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import './vant.css';
 import { nextFrame } from '../frames';
+import { createLoadingHolders } from './loadingHolders';
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types';
 
 const DEFAULT_TOAST_MS = 1500;
@@ -90,22 +91,31 @@ function mountLoadingBox(): void {
 // network) never shows it, so no box is drawn and faded out unseen in the frame it was asked for.
 let pendingLoading: (() => void) | null = null;
 
-function showLoading(options: LoadingOptions): void {
+function drawLoading(top: LoadingOptions): void {
+  if (!loadingMounted) mountLoadingBox();
+  loading.message.value = top.title;
+  loading.mask.value = top.mask === true;
+  loading.show.value = true;
+}
+
+const holders = createLoadingHolders((top) => {
+  if (!top) {
+    pendingLoading?.();
+    pendingLoading = null;
+    loading.show.value = false;
+    return;
+  }
+  if (loading.show.value) {
+    drawLoading(top);
+    return;
+  }
   pendingLoading?.();
   pendingLoading = nextFrame(() => {
     pendingLoading = null;
-    if (!loadingMounted) mountLoadingBox();
-    loading.message.value = options.title;
-    loading.mask.value = options.mask === true;
-    loading.show.value = true;
+    const now = holders.top();
+    if (now) drawLoading(now);
   });
-}
-
-function hideLoading(): void {
-  pendingLoading?.();
-  pendingLoading = null;
-  loading.show.value = false;
-}
+});
 
 function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
@@ -138,4 +148,11 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   });
 }
 
-export const vantUi: Ui = { toast, modal, showLoading, hideLoading, actionSheet };
+export const vantUi: Ui = {
+  toast,
+  modal,
+  showLoading: holders.show,
+  hideLoading: holders.hide,
+  holdLoading: holders.hold,
+  actionSheet,
+};

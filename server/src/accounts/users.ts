@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
-import { ageOn } from './time.ts';
+import type { Db } from '../db.ts';
+import { ageOn } from '../time.ts';
 
 export type Gender = 'male' | 'female' | 'unknown';
 

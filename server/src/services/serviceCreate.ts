@@ -1,5 +1,6 @@
-import type { Db } from './db.ts';
-import { knownCity } from './cities.ts';
+import type { Db } from '../db.ts';
+import { knownCity } from '../cities.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 export const MAX_FEE_FEN = 50_000_00;
 export const MAX_PICTURES = 12;
@@ -16,8 +17,6 @@ export interface NewServiceInput {
   type_ids: number[];
   media_data: { path: string; media_type?: string; filename?: string; is_cover?: number | string; sort?: number | string }[];
 }
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const FEE_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 
@@ -50,8 +49,8 @@ export interface CheckedService {
 }
 
 /** What the form checks and more; every message is fit to show. */
-export function checkNewService(db: Db, ownerId: number, input: NewServiceInput): Checked<CheckedService> {
-  const no = (message: string): Checked<CheckedService> => ({ ok: false, message });
+export function checkNewService(db: Db, ownerId: number, input: NewServiceInput): CheckedService | ApiFailure {
+  const no = (message: string) => fail(400, message);
   const title = input.title.trim();
   if ([...title].length < 2) return no('服务标题至少需要2个字');
   if ([...title].length > 20) return no('服务标题不能超过20个字');
@@ -84,10 +83,7 @@ export function checkNewService(db: Db, ownerId: number, input: NewServiceInput)
   const own = db.prepare('SELECT path FROM uploads WHERE path = ? AND owner_id = ?');
   if (paths.some((p) => own.get(p, ownerId) === undefined)) return no('图片不存在或已失效，请重新上传');
 
-  return {
-    ok: true,
-    value: { title, description, pricingType: input.pricing_type, fen, city: cityName, place, latitude, longitude, typeIds, paths },
-  };
+  return { title, description, pricingType: input.pricing_type, fen, city: cityName, place, latitude, longitude, typeIds, paths };
 }
 
 /** Stores the service under review, its types and pictures (the first one the cover), and queues the review. */

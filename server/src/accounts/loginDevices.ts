@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
-import { formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { formatLocal } from '../time.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+
+const DEVICE_GONE = '设备不存在';
 
 interface DeviceRow {
   id: number;
@@ -104,17 +107,17 @@ function findDevice(db: Db, userId: number, publicId: string): DeviceRow | undef
 
 export function deviceDetail(db: Db, userId: number, sessionId: number | null, publicId: string, now: number) {
   const row = findDevice(db, userId, publicId);
-  return row ? record(db, row, currentDeviceOf(db, sessionId), now) : null;
+  return row ? record(db, row, currentDeviceOf(db, sessionId), now) : fail(404, DEVICE_GONE);
 }
 
 /** Logs the account out on the device: every token of it is deleted, with the record. */
-export function removeDevice(db: Db, userId: number, sessionId: number | null, publicId: string): 'removed' | 'missing' | 'current' {
+export function removeDevice(db: Db, userId: number, sessionId: number | null, publicId: string): true | ApiFailure {
   const row = findDevice(db, userId, publicId);
-  if (!row) return 'missing';
-  if (row.id === currentDeviceOf(db, sessionId)) return 'current';
+  if (!row) return fail(404, DEVICE_GONE);
+  if (row.id === currentDeviceOf(db, sessionId)) return fail(400, '不能移除当前设备');
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE device_id = ?').run(row.id);
     db.prepare('DELETE FROM login_devices WHERE id = ?').run(row.id);
   })();
-  return 'removed';
+  return true;
 }

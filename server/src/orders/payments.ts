@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.ts';
-import { fail } from './envelope.ts';
-import { fenToYuan, yuanToFen } from './money.ts';
+import type { Db } from '../db.ts';
+import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
+import { fenToYuan, yuanToFen } from '../money.ts';
 import { PAYABLE_MS, closeOpenFlows, refundPaidFlow, requireOrderFor, type OrderRow, type PaymentStatus } from './orders.ts';
-import { formatLocal } from './time.ts';
+import { formatLocal } from '../time.ts';
 
 export type PayMode = 'app' | 'web';
 export const STAND_IN_APP_ID = '2021000000000001';
@@ -130,15 +130,16 @@ export function createPaymentFlow(
   method: string,
   platform: string,
   now: number,
-): { order: OrderRow; flow: FlowRecord; subject: string } {
-  if (method !== 'alipay') throw fail(400, '暂不支持该支付方式');
+): { order: OrderRow; flow: FlowRecord; subject: string } | ApiFailure {
+  if (method !== 'alipay') return fail(400, '暂不支持该支付方式');
   return db.transaction(() => {
     const order = requireOrderFor(db, orderNo, viewer);
-    if (order.user_id !== viewer) throw fail(403, '只有下单人可以支付该订单');
+    if (isRefusal(order)) return order;
+    if (order.user_id !== viewer) return fail(403, '只有下单人可以支付该订单');
     if (order.status !== 'pending' || (order.payment_status !== 'unpaid' && order.payment_status !== 'pending')) {
-      throw fail(400, order.payment_status === 'paid' ? '订单已支付，请勿重复支付' : '当前订单状态不可支付');
+      return fail(400, order.payment_status === 'paid' ? '订单已支付，请勿重复支付' : '当前订单状态不可支付');
     }
-    if (now - order.created_at >= PAYABLE_MS) throw fail(400, '订单已超过30分钟支付时限，请重新下单');
+    if (now - order.created_at >= PAYABLE_MS) return fail(400, '订单已超过30分钟支付时限，请重新下单');
     closeOpenFlows(db, order.id, now);
     const payFlowNo = newFlowNo(now);
     const id = Number(
@@ -157,6 +158,12 @@ export function createPaymentFlow(
 
 export function findFlow(db: Db, payFlowNo: string): FlowRecord | null {
   return (db.prepare('SELECT * FROM payment_flows WHERE pay_flow_no = ?').get(payFlowNo) as FlowRecord | undefined) ?? null;
+}
+
+/** A payment of the viewer's own order; anybody else's does not exist. */
+export function paymentFor(db: Db, payFlowNo: string, viewer: number): FlowRecord | ApiFailure {
+  const flow = findFlow(db, payFlowNo);
+  return flow && flowOwner(db, flow) === viewer ? flow : fail(404, '支付流水不存在');
 }
 
 /** A payment's status in the order vocabulary, as the pay page reads it; an open one awaits the buyer, so it is unpaid. */
@@ -182,14 +189,14 @@ const FAILURE_STATES: Record<string, 'failed' | 'cancelled'> = { TRADE_CLOSED: '
  * that can no longer take it (cancelled meanwhile, or paid through a newer flow) is recorded and
  * refunded at once.
  */
-export function applyPaymentNotice(db: Db, key: Buffer, notice: PaymentNotice, now: number): NoticeOutcome {
+export function applyPaymentNotice(db: Db, key: Buffer, notice: PaymentNotice, now: number): NoticeOutcome | ApiFailure {
   const { sign: given, ...fields } = notice;
   const expected = signNotice(key, fields).sign;
-  if (typeof given !== 'string' || !sameText(given, expected)) throw fail(400, '签名校验失败');
-  return db.transaction((): NoticeOutcome => {
+  if (typeof given !== 'string' || !sameText(given, expected)) return fail(400, '签名校验失败');
+  return db.transaction((): NoticeOutcome | ApiFailure => {
     const flow = findFlow(db, notice.out_trade_no);
-    if (!flow) throw fail(404, '支付流水不存在');
-    if (yuanToFen(notice.total_amount) !== flow.amount_fen) throw fail(400, '支付金额与订单不符');
+    if (!flow) return fail(404, '支付流水不存在');
+    if (yuanToFen(notice.total_amount) !== flow.amount_fen) return fail(400, '支付金额与订单不符');
     if (flow.status === 'paid' || flow.status === 'refunded') return 'unchanged';
 
     if (SUCCESS_STATES.has(notice.trade_status)) {
@@ -214,7 +221,7 @@ export function applyPaymentNotice(db: Db, key: Buffer, notice: PaymentNotice, n
     }
 
     const failedAs = FAILURE_STATES[notice.trade_status];
-    if (!failedAs) throw fail(400, '未知的支付结果');
+    if (!failedAs) return fail(400, '未知的支付结果');
     if (flow.status !== 'pending') return 'unchanged';
     db.prepare(`UPDATE payment_flows SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'`).run(failedAs, now, flow.id);
     db.prepare(

@@ -1,6 +1,7 @@
-import type { Db } from './db.ts';
-import { fenToYuan } from './money.ts';
-import { ageOn, formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { ageOn, formatLocal } from '../time.ts';
 import { findUserById, ownUserRecord, type UserRow } from './users.ts';
 
 export const AVATAR_INTERVAL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -148,6 +149,20 @@ export function nextAvatarChange(row: ProfileRow, now: number): number | null {
   if (row.avatar_changed_at === null) return null;
   const next = row.avatar_changed_at + AVATAR_INTERVAL_MS;
   return next > now ? next : null;
+}
+
+/** Sets the avatar unless it changed within the week; check and change are one transaction, so of two uploads at once only one counts. */
+export function changeAvatar(db: Db, userId: number, url: string, now: number): true | ApiFailure {
+  return db
+    .transaction((): true | ApiFailure => {
+      const row = findProfile(db, userId);
+      if (!row) return fail(400, '用户不存在');
+      const next = nextAvatarChange(row, now);
+      if (next !== null) return fail(400, `一周内只能修改一次头像，下次可修改时间：${formatLocal(next)}`);
+      db.prepare('UPDATE users SET avatar_url = ?, avatar_changed_at = ?, updated_at = ? WHERE id = ?').run(url, now, now, userId);
+      return true;
+    })
+    .immediate();
 }
 
 export function avatarLimit(row: ProfileRow, now: number) {

@@ -1,7 +1,10 @@
-import type { Db } from './db.ts';
-import { fenToYuan } from './money.ts';
-import { auditStatusText, type AuditStatus } from './services.ts';
-import { ageOn, formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { auditStatusText, type AuditStatus } from '../services/services.ts';
+import { ageOn, formatLocal } from '../time.ts';
+
+export const ACTIVITY_NOT_FOUND = '活动不存在';
 
 export type ActivityPhase = 'draft' | 'deleted' | 'dissolved' | 'ended' | 'closed' | 'enrolling';
 
@@ -273,7 +276,7 @@ export function canSee(db: Db, row: ActivityRow, viewer: number | null): boolean
 /** The detail of an activity the viewer may see, or null. */
 export function activityDetail(db: Db, id: number, viewer: number | null, now: number) {
   const row = findActivity(db, id, viewer);
-  if (!row || !canSee(db, row, viewer)) return null;
+  if (!row || !canSee(db, row, viewer)) return fail(404, ACTIVITY_NOT_FOUND);
   const mine = viewerApplication(db, id, viewer);
   // A dissolved activity has nobody on it any more.
   const applications =
@@ -292,7 +295,7 @@ export function activityDetail(db: Db, id: number, viewer: number | null, now: n
 /** Every application of one activity for its organiser's review, pending ones first; null for anyone else. */
 export function reviewList(db: Db, activityId: number, organiser: number, now: number) {
   const row = findActivity(db, activityId, organiser);
-  if (!row || row.organiser_id !== organiser || row.is_deleted === 1) return null;
+  if (!row || row.organiser_id !== organiser || row.is_deleted === 1) return fail(404, ACTIVITY_NOT_FOUND);
   const rows = db
     .prepare(`${SELECT_APPLICANTS} WHERE p.activity_id = ? ORDER BY CASE WHEN p.audit_status = 0 THEN 0 ELSE 1 END, p.created_at, p.id`)
     .all(activityId) as ApplicantRow[];
@@ -347,10 +350,10 @@ export function myJoined(db: Db, userId: number, activityId: number | null, now:
 }
 
 /** Flips the user's favourite of an activity they may see; null when there is none for them. */
-export function toggleActivityFavorite(db: Db, userId: number, activityId: number, now: number): boolean | null {
+export function toggleActivityFavorite(db: Db, userId: number, activityId: number, now: number): boolean | ApiFailure {
   return db.transaction(() => {
     const row = findActivity(db, activityId, userId);
-    if (!row || !canSee(db, row, userId)) return null;
+    if (!row || !canSee(db, row, userId)) return fail(404, ACTIVITY_NOT_FOUND);
     const removed = db.prepare('DELETE FROM activity_favorites WHERE user_id = ? AND activity_id = ?').run(userId, activityId);
     if (removed.changes > 0) return false;
     db.prepare('INSERT INTO activity_favorites (user_id, activity_id, created_at) VALUES (?, ?, ?)').run(userId, activityId, now);

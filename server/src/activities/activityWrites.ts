@@ -1,10 +1,9 @@
 import { activityPhase, PENDING, REJECTED, type ActivityRow } from './activities.ts';
-import { knownCity } from './cities.ts';
-import type { Db } from './db.ts';
-import { yuanToFen } from './money.ts';
-import { parseLocal } from './time.ts';
-
-export class WriteRefusal extends Error {}
+import { knownCity } from '../cities.ts';
+import type { Db } from '../db.ts';
+import { yuanToFen } from '../money.ts';
+import { parseLocal } from '../time.ts';
+import { fail, refusalOf, type ApiFailure } from '../envelope.ts';
 
 export const MAX_COST_FEN = 99_999_99;
 
@@ -55,36 +54,36 @@ interface Fields {
 
 function readTime(text: string | undefined, what: string): number {
   const at = parseLocal((text ?? '').trim());
-  if (at === null) throw new WriteRefusal(`${what}格式不正确`);
+  if (at === null) throw fail(400, `${what}格式不正确`);
   return at;
 }
 
 /** Cost read from its decimal text, two places at most, within bounds, in fen. */
 export function readCost(value: string | number | undefined): number {
   const text = String(value ?? '0').trim();
-  if (/^-/.test(text)) throw new WriteRefusal('费用不能为负数');
+  if (/^-/.test(text)) throw fail(400, '费用不能为负数');
   const fen = yuanToFen(text);
-  if (fen === null) throw new WriteRefusal('费用最多保留两位小数');
-  if (fen > MAX_COST_FEN) throw new WriteRefusal('费用超出范围');
+  if (fen === null) throw fail(400, '费用最多保留两位小数');
+  if (fen > MAX_COST_FEN) throw fail(400, '费用超出范围');
   return fen;
 }
 
 /** The record's fields after laying the input over `base`, checked as a whole; publishing also needs a future start. */
 function resolveFields(input: ActivityInput, base: Fields | null, now: number): Fields {
   const title = input.title ?? base?.title ?? '';
-  if (title.trim() === '') throw new WriteRefusal('请输入活动名称');
+  if (title.trim() === '') throw fail(400, '请输入活动名称');
   const start_at = input.start_time !== undefined ? readTime(input.start_time, '开始时间') : base ? base.start_at : readTime('', '开始时间');
   const end_at = input.end_time !== undefined ? readTime(input.end_time, '结束时间') : base ? base.end_at : readTime('', '结束时间');
-  if (end_at <= start_at) throw new WriteRefusal('结束时间必须晚于开始时间');
+  if (end_at <= start_at) throw fail(400, '结束时间必须晚于开始时间');
   const city = knownCity(input.city ?? base?.city ?? '');
-  if (city === null) throw new WriteRefusal('请选择具体城市');
+  if (city === null) throw fail(400, '请选择具体城市');
   const location = input.location ?? base?.location ?? '';
-  if (location.trim() === '') throw new WriteRefusal('请输入详细活动地点');
+  if (location.trim() === '') throw fail(400, '请输入详细活动地点');
   const max_people = input.max_people ?? base?.max_people ?? 0;
-  if (!Number.isInteger(max_people) || max_people < 2 || max_people > 50) throw new WriteRefusal('请输入2-50之间的活动人数');
+  if (!Number.isInteger(max_people) || max_people < 2 || max_people > 50) throw fail(400, '请输入2-50之间的活动人数');
   const cost_fen = input.cost !== undefined ? readCost(input.cost) : (base?.cost_fen ?? 0);
   const is_draft = input.is_draft ?? base?.is_draft ?? 0;
-  if (is_draft === 0 && start_at <= now) throw new WriteRefusal('活动开始时间必须晚于当前时间');
+  if (is_draft === 0 && start_at <= now) throw fail(400, '活动开始时间必须晚于当前时间');
   return {
     title,
     description: input.description ?? base?.description ?? '',
@@ -107,7 +106,7 @@ function coordinateText(value: string | number | undefined, limit: number): stri
   const text = String(value).trim();
   if (text === '') return '';
   const n = Number(text);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new WriteRefusal('位置坐标不正确');
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fail(400, '位置坐标不正确');
   return String(value);
 }
 
@@ -117,8 +116,8 @@ function checkSchedules(schedules: ScheduleInput[], window: { start_at: number; 
     const time = (s.schedule_time ?? '').trim();
     if (time === '') continue;
     const at = parseLocal(time);
-    if (at === null) throw new WriteRefusal('行程时间格式不正确');
-    if (at < window.start_at || at > window.end_at) throw new WriteRefusal('行程时间需在活动时间范围内');
+    if (at === null) throw fail(400, '行程时间格式不正确');
+    if (at < window.start_at || at > window.end_at) throw fail(400, '行程时间需在活动时间范围内');
   }
   return schedules;
 }
@@ -134,17 +133,17 @@ function resolveMedia(db: Db, userId: number, activityId: number | null, media: 
     const id = m.id === undefined || m.id === '' ? null : Number(m.id);
     if (id !== null) {
       const found = activityId === null || !Number.isInteger(id) ? undefined : (own.get(id, activityId) as { id: number; path: string } | undefined);
-      if (!found) throw new WriteRefusal('图片不存在');
+      if (!found) throw fail(400, '图片不存在');
       return { id: found.id, path: found.path };
     }
     const found = upload.get((m.path ?? '').trim(), userId) as { path: string } | undefined;
-    if (!found) throw new WriteRefusal('图片不存在或未上传完成');
+    if (!found) throw fail(400, '图片不存在或未上传完成');
     return { id: null, path: found.path };
   });
   // One picture twice ("5" and "5.0" alike) would be stored twice under one id.
   const ids = resolved.flatMap((m) => (m.id === null ? [] : [m.id]));
   const paths = resolved.map((m) => m.path);
-  if (new Set(ids).size !== ids.length || new Set(paths).size !== paths.length) throw new WriteRefusal('图片重复');
+  if (new Set(ids).size !== ids.length || new Set(paths).size !== paths.length) throw fail(400, '图片重复');
   return resolved;
 }
 
@@ -163,8 +162,8 @@ function writeChildren(db: Db, activityId: number, schedules: ScheduleInput[] | 
 }
 
 /** A new activity of `userId`; published texts pass the review stand-in at once. */
-export function createActivity(db: Db, userId: number, input: ActivityInput, now: number): number {
-  return db.transaction(() => {
+export function createActivity(db: Db, userId: number, input: ActivityInput, now: number): number | ApiFailure {
+  return refusalOf(() => db.transaction(() => {
     const f = resolveFields(input, null, now);
     const schedules = checkSchedules(input.schedules ?? [], f);
     const media = resolveMedia(db, userId, null, input.media_data ?? []);
@@ -180,7 +179,7 @@ export function createActivity(db: Db, userId: number, input: ActivityInput, now
     );
     writeChildren(db, id, schedules, media);
     return id;
-  })();
+  })());
 }
 
 const LOCKED_MESSAGE = '已发布的活动只能修改介绍、行程和图片';
@@ -195,8 +194,8 @@ function checkLocked(input: ActivityInput, row: ActivityRow): void {
     (input.location !== undefined && input.location !== row.location) ||
     (input.max_people !== undefined && input.max_people !== row.max_people) ||
     (input.cost !== undefined && yuanToFen(String(input.cost).trim()) !== row.cost_fen);
-  if (changed) throw new WriteRefusal(LOCKED_MESSAGE);
-  if (input.is_draft === 1) throw new WriteRefusal('已发布的活动不能改回草稿');
+  if (changed) throw fail(400, LOCKED_MESSAGE);
+  if (input.is_draft === 1) throw fail(400, '已发布的活动不能改回草稿');
 }
 
 /**
@@ -204,10 +203,10 @@ function checkLocked(input: ActivityInput, row: ActivityRow): void {
  * checks); a published activity only while enrolling, and only its description, schedules and pictures.
  * A refusal leaves record, pictures and schedules as they were.
  */
-export function updateActivity(db: Db, userId: number, id: number, input: ActivityInput, now: number): 'draft' | 'published' {
-  return db.transaction(() => {
+export function updateActivity(db: Db, userId: number, id: number, input: ActivityInput, now: number): 'draft' | 'published' | ApiFailure {
+  return refusalOf(() => db.transaction(() => {
     const row = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
-    if (!row || row.organiser_id !== userId || row.is_deleted === 1) throw new WriteRefusal('活动不存在');
+    if (!row || row.organiser_id !== userId || row.is_deleted === 1) throw fail(400, '活动不存在');
     const media = input.media_data ? resolveMedia(db, userId, id, input.media_data) : undefined;
     if (row.is_draft === 1) {
       const f = resolveFields(input, row, now);
@@ -222,7 +221,7 @@ export function updateActivity(db: Db, userId: number, id: number, input: Activi
       writeChildren(db, id, schedules, media);
       return f.is_draft === 1 ? 'draft' : 'published';
     }
-    if (activityPhase(row, now) !== 'enrolling') throw new WriteRefusal('当前活动状态不允许编辑');
+    if (activityPhase(row, now) !== 'enrolling') throw fail(400, '当前活动状态不允许编辑');
     checkLocked(input, row);
     const schedules = input.schedules ? checkSchedules(input.schedules, row) : undefined;
     const description = input.description ?? row.description;
@@ -231,7 +230,7 @@ export function updateActivity(db: Db, userId: number, id: number, input: Activi
     if (reviewed) passReview(db, id);
     writeChildren(db, id, schedules, media);
     return 'published';
-  })();
+  })());
 }
 
 type ReviewedText = Pick<Fields, 'title' | 'description' | 'location'>;
@@ -294,12 +293,12 @@ export const ACTION_DONE: Record<OrganiserAction, string> = {
 };
 
 /** Close, dissolve or delete by a conditional update: of two racing, one wins and the other is refused. */
-export function organiserAction(db: Db, userId: number, id: number, action: OrganiserAction, now: number): void {
-  db.transaction(() => {
+export function organiserAction(db: Db, userId: number, id: number, action: OrganiserAction, now: number): void | ApiFailure {
+  return refusalOf(() => db.transaction(() => {
     const done = db.prepare(ACTION_SQL[action]).run({ id, userId, now });
     if (done.changes === 0) {
       const mine = db.prepare('SELECT 1 FROM activities WHERE id = ? AND organiser_id = ? AND is_deleted = 0').get(id, userId);
-      throw new WriteRefusal(mine ? ACTION_REFUSAL[action] : '活动不存在');
+      throw fail(400, mine ? ACTION_REFUSAL[action] : '活动不存在');
     }
     if (action === 'dissolve') {
       const title = (db.prepare('SELECT title FROM activities WHERE id = ?').get(id) as { title: string }).title;
@@ -316,5 +315,5 @@ export function organiserAction(db: Db, userId: number, id: number, action: Orga
         PENDING,
       );
     }
-  })();
+  })());
 }

@@ -1,6 +1,6 @@
 import { mediaUrl, statusText, type PhaseFields } from './activities.ts';
-import type { Db } from './db.ts';
-import { fenToYuan } from './money.ts';
+import type { Db } from '../db.ts';
+import { fenToYuan } from '../money.ts';
 
 interface Row extends PhaseFields {
   favorite_id: number;

@@ -1,6 +1,9 @@
-import type { Db } from './db.ts';
-import { fenToYuan } from './money.ts';
-import { formatLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { formatLocal } from '../time.ts';
+
+export const SERVICE_NOT_FOUND = '服务不存在或已下架';
 
 export type AuditStatus = 'passed' | 'pending' | 'blocked' | 'error';
 
@@ -148,8 +151,8 @@ export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number
 /** A service as its detail shows it; a service under review or taken down is its owner's alone. */
 export function serviceDetail(db: Db, id: number, viewer: number | null) {
   const row = db.prepare(`${SELECT_SERVICE} WHERE s.id = @id`).get({ id, viewer: viewer ?? 0 }) as ServiceRow | undefined;
-  if (!row) return null;
-  if (row.audit_status !== 'passed' && row.owner_id !== viewer) return null;
+  if (!row) return fail(404, SERVICE_NOT_FOUND);
+  if (row.audit_status !== 'passed' && row.owner_id !== viewer) return fail(404, SERVICE_NOT_FOUND);
   const [{ record, urls }] = toRecords(db, [row]) as [ReturnType<typeof toRecords>[number]];
   return {
     ...record,
@@ -173,12 +176,12 @@ export function listOwnServices(db: Db, owner: number) {
 }
 
 /** Flips the user's favourite of a service they may see; null when there is no such service for them. */
-export function toggleFavorite(db: Db, userId: number, serviceId: number, now: number): boolean | null {
+export function toggleFavorite(db: Db, userId: number, serviceId: number, now: number): boolean | ApiFailure {
   return db.transaction(() => {
     const svc = db.prepare('SELECT owner_id, audit_status FROM services WHERE id = ?').get(serviceId) as
       | { owner_id: number; audit_status: AuditStatus }
       | undefined;
-    if (!svc || (svc.audit_status !== 'passed' && svc.owner_id !== userId)) return null;
+    if (!svc || (svc.audit_status !== 'passed' && svc.owner_id !== userId)) return fail(404, SERVICE_NOT_FOUND);
     const removed = db.prepare('DELETE FROM service_favorites WHERE user_id = ? AND service_id = ?').run(userId, serviceId);
     if (removed.changes > 0) return false;
     db.prepare('INSERT INTO service_favorites (user_id, service_id, created_at) VALUES (?, ?, ?)').run(userId, serviceId, now);

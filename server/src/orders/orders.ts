@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './db.ts';
-import { fail } from './envelope.ts';
-import { fenToYuan } from './money.ts';
-import { formatLocal, parseLocal } from './time.ts';
+import type { Db } from '../db.ts';
+import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
+import { fenToYuan } from '../money.ts';
+import { formatLocal, parseLocal } from '../time.ts';
 
 export const ORDER_STATUSES = [
   'pending',
@@ -130,31 +130,31 @@ interface ServiceForOrder {
 }
 
 /** Checks a reservation and places it unpaid; the backend decides units and total itself. */
-export function createOrder(db: Db, userId: number, input: CreateOrderInput, now: number): OrderRow {
+export function createOrder(db: Db, userId: number, input: CreateOrderInput, now: number): OrderRow | ApiFailure {
   const service = db
     .prepare('SELECT id, owner_id, pricing_type, hourly_fee_fen, daily_fee_fen, audit_status FROM services WHERE id = ?')
     .get(input.serviceId) as ServiceForOrder | undefined;
-  if (!service || service.audit_status !== 'passed') throw fail(404, '服务不存在或已下架');
-  if (service.owner_id === userId) throw fail(400, '不能预定自己发布的服务');
-  if (input.billingType !== service.pricing_type) throw fail(400, '计费方式与服务不符');
+  if (!service || service.audit_status !== 'passed') return fail(404, '服务不存在或已下架');
+  if (service.owner_id === userId) return fail(400, '不能预定自己发布的服务');
+  if (input.billingType !== service.pricing_type) return fail(400, '计费方式与服务不符');
   const billing = service.pricing_type;
 
   const start = parseOrderTime(input.startTime);
   const end = parseOrderTime(input.endTime);
-  if (start === null) throw fail(400, '开始时间格式不正确');
-  if (end === null) throw fail(400, '结束时间格式不正确');
-  if (billing === 'hourly' && start < currentHalfHour(now)) throw fail(400, '开始时间不能早于当前时间');
-  if (billing === 'daily' && localDay(start) < localDay(now)) throw fail(400, '开始日期不能早于今天');
-  if (end < start) throw fail(400, '结束时间必须晚于开始时间');
-  if (end - now > MAX_AHEAD_MS) throw fail(400, '只能预定一年以内的时间');
-  if (charCount(input.notes) > MAX_NOTE_CHARS) throw fail(400, `备注不能超过${MAX_NOTE_CHARS}个字符`);
+  if (start === null) return fail(400, '开始时间格式不正确');
+  if (end === null) return fail(400, '结束时间格式不正确');
+  if (billing === 'hourly' && start < currentHalfHour(now)) return fail(400, '开始时间不能早于当前时间');
+  if (billing === 'daily' && localDay(start) < localDay(now)) return fail(400, '开始日期不能早于今天');
+  if (end < start) return fail(400, '结束时间必须晚于开始时间');
+  if (end - now > MAX_AHEAD_MS) return fail(400, '只能预定一年以内的时间');
+  if (charCount(input.notes) > MAX_NOTE_CHARS) return fail(400, `备注不能超过${MAX_NOTE_CHARS}个字符`);
 
   const units = billedUnits(billing, start, end);
-  if (input.durationHours !== units) throw fail(400, '预定时长与所选时间不符，请重新选择');
+  if (input.durationHours !== units) return fail(400, '预定时长与所选时间不符，请重新选择');
   const fee = billing === 'daily' ? service.daily_fee_fen : service.hourly_fee_fen;
-  if (fee <= 0) throw fail(400, '该服务暂未定价，无法预定');
+  if (fee <= 0) return fail(400, '该服务暂未定价，无法预定');
   const method = input.paymentMethod ?? 'alipay';
-  if (method !== 'alipay') throw fail(400, '暂不支持该支付方式');
+  if (method !== 'alipay') return fail(400, '暂不支持该支付方式');
 
   const orderNo = newOrderNo(now);
   const id = Number(
@@ -177,9 +177,9 @@ export function findOrderFor(db: Db, orderNo: string, viewer: number): OrderRow 
   return row;
 }
 
-export function requireOrderFor(db: Db, orderNo: string, viewer: number): OrderRow {
+export function requireOrderFor(db: Db, orderNo: string, viewer: number): OrderRow | ApiFailure {
   const row = findOrderFor(db, orderNo, viewer);
-  if (!row) throw fail(404, ORDER_NOT_FOUND);
+  if (!row) return fail(404, ORDER_NOT_FOUND);
   return row;
 }
 
@@ -270,12 +270,19 @@ export type CancelKind = 'customer' | 'reject' | 'provider';
  * provider; the provider rejects a paid order or cancels a confirmed one. A paid order is refunded.
  * Each move is one conditional update, so of two racing requests only one wins.
  */
-export function cancelOrder(db: Db, viewer: number, orderNo: string, reason: string, now: number): { order: OrderRow; kind: CancelKind } {
+export function cancelOrder(
+  db: Db,
+  viewer: number,
+  orderNo: string,
+  reason: string,
+  now: number,
+): { order: OrderRow; kind: CancelKind } | ApiFailure {
   const trimmed = reason.trim();
-  if (trimmed === '') throw fail(400, '请输入取消原因');
-  if (charCount(trimmed) > MAX_REASON_CHARS) throw fail(400, `原因不能超过${MAX_REASON_CHARS}个字符`);
+  if (trimmed === '') return fail(400, '请输入取消原因');
+  if (charCount(trimmed) > MAX_REASON_CHARS) return fail(400, `原因不能超过${MAX_REASON_CHARS}个字符`);
   return db.transaction(() => {
     const order = requireOrderFor(db, orderNo, viewer);
+    if (isRefusal(order)) return order;
     const isCustomer = order.user_id === viewer;
     let kind: CancelKind;
     let from: OrderStatus[];
@@ -293,7 +300,7 @@ export function cancelOrder(db: Db, viewer: number, orderNo: string, reason: str
       from = ['confirmed'];
       to = 'organizer_cancelled';
     }
-    if (!from.includes(order.status)) throw fail(400, cancelRefusal(order.status, isCustomer));
+    if (!from.includes(order.status)) return fail(400, cancelRefusal(order.status, isCustomer));
     const paid = order.payment_status === 'paid';
     const moved = db
       .prepare(
@@ -303,7 +310,7 @@ export function cancelOrder(db: Db, viewer: number, orderNo: string, reason: str
          WHERE id = @id AND status = @from AND payment_status = @paymentStatus`,
       )
       .run({ to, reason: trimmed, now, id: order.id, from: order.status, paymentStatus: order.payment_status });
-    if (moved.changes !== 1) throw fail(409, '订单状态已变化，请刷新后重试');
+    if (moved.changes !== 1) return fail(409, '订单状态已变化，请刷新后重试');
     if (paid) refundPaidFlow(db, order.id, trimmed, now);
     else closeOpenFlows(db, order.id, now);
     if (!paid && order.payment_status === 'pending') {
@@ -323,10 +330,11 @@ function cancelRefusal(status: OrderStatus, isCustomer: boolean): string {
 }
 
 /** The provider accepts a paid order. */
-export function confirmOrder(db: Db, viewer: number, orderNo: string, now: number): OrderRow {
+export function confirmOrder(db: Db, viewer: number, orderNo: string, now: number): OrderRow | ApiFailure {
   return db.transaction(() => {
     const order = requireOrderFor(db, orderNo, viewer);
-    if (order.organizer_id !== viewer) throw fail(403, '只有服务方可以确认订单');
+    if (isRefusal(order)) return order;
+    if (order.organizer_id !== viewer) return fail(403, '只有服务方可以确认订单');
     const moved = db
       .prepare(
         `UPDATE orders SET status = 'confirmed', confirmed_at = @now, updated_at = @now
@@ -334,7 +342,7 @@ export function confirmOrder(db: Db, viewer: number, orderNo: string, now: numbe
       )
       .run({ id: order.id, now });
     if (moved.changes !== 1) {
-      throw fail(400, order.status === 'confirmed' ? '订单已确认' : order.status.endsWith('cancelled') ? '订单已取消' : '当前订单状态不可确认');
+      return fail(400, order.status === 'confirmed' ? '订单已确认' : order.status.endsWith('cancelled') ? '订单已取消' : '当前订单状态不可确认');
     }
     return db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
   })();
