@@ -105,6 +105,14 @@ describe('the real-name check at the opening', () => {
     expect(fakeUi().modals).toHaveLength(2);
   });
 
+  it('leaves the form with 网络错误，请重试 when the check got no answer, offering no verification', async () => {
+    fakeHttp().on('GET', PROFILE, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openForm();
+    expect(fakeUi().modals).toHaveLength(0);
+    expect(toasts()).toEqual(['网络错误，请重试']);
+    expect(app.topRoute()).toBe('pages/index/index');
+  });
+
   it('lets a verified person fill the form without a dialog', async () => {
     const app = await openForm();
     expect(fakeUi().modals).toHaveLength(0);
