@@ -4,7 +4,7 @@ import { getCurrentPages, shell } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
 import { fakeHttp, fakeUi } from '@/test/fakes';
-import type { FakeRequest } from '@/platform/http/fake';
+import type { FakeHandler, FakeReply, FakeRequest } from '@/platform/http/fake';
 
 const LIST = '/activity/activity/list';
 
@@ -184,6 +184,18 @@ describe('the activity list', () => {
     await app.topPage().find('.filter-sheet .close').trigger('click');
     await app.flush();
     expect(fakeHttp().callsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply | FakeHandler, number]>([
+    ['shows the slot’s pictures', { data: { code: 0, message: 'ok', data: { items: [{ materialUrl: '/media/ad.webp', jumpType: 'page', jumpTarget: '' }] } } }, 1],
+    ['keeps the default banner when the slot got no answer', () => Promise.reject({ errMsg: 'request:fail' }), 0],
+  ])('%s', async (_name, reply, slides) => {
+    servePages(1);
+    fakeHttp().on('POST', '/public/ad-slot/list', reply);
+    const app = await openApp('/pages/activity/list');
+    expect(app.topPage().findAll('.carousel .banner-img')).toHaveLength(slides);
+    expect(app.topPage().find('.banner > img.banner-img').exists()).toBe(slides === 0);
+    expect(titles(app)).toHaveLength(2);
   });
 
   it('opens the detail from a card', async () => {
