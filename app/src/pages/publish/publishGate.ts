@@ -3,7 +3,7 @@ import { isApiError } from '@/api/request';
 import { ui } from '@/platform/ui';
 import { openPage } from '@/pages/composables/navigation';
 import { NETWORK_FAILURE_TEXT } from '@/pages/composables/useAction';
-import { isRealNameApproved } from '@/pages/user/setting/account/realNameStatus';
+import { isRealNameApproved } from '@/pages/user/setting/account/realNameRules';
 
 const REAL_NAME_ROUTE = '/pages/user/setting/account/realName';
 
