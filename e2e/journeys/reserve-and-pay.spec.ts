@@ -218,7 +218,7 @@ test('with web payments the reservation opens the web page; a failure returns to
     assert.equal(await keptOut(page, '/stand-in/alipay/web'), true);
 
     // A failed payment says so and leads to the pay page of the order, which still offers to pay.
-    await page.waitForTimeout(600);
+    await settled(page);
     await web.getByRole('button', { name: '模拟支付失败' }).click();
     await page.getByText('支付失败').first().waitFor();
     await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
@@ -229,7 +229,7 @@ test('with web payments the reservation opens the web page; a failure returns to
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL(/pages\/order\/webview\?url=/);
     await web.getByText('支付宝网页支付').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await web.getByRole('button', { name: '模拟支付失败' }).click();
     await page.getByText('支付失败').first().waitFor();
     await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
