@@ -1,4 +1,4 @@
-import { apiRequest } from '@/api/request';
+import { apiRequest, callApi } from '@/api/request';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 import type { ApiEnvelope } from '@/api/types';
 import { withData } from './envelope';
@@ -67,4 +67,9 @@ export async function startRealName(realName: string, idNumber: string, metaInfo
     await apiRequest('/auth/realname/init', 'POST', { real_name: realName, id_number: idNumber, meta_info: metaInfo }, true),
     toRealNameStart,
   );
+}
+
+/** GET /auth/realname/profile under the rejecting contract. */
+export async function getRealNameProfileStrict(): Promise<RealNameProfile> {
+  return toRealNameProfile((await callApi('/auth/realname/profile', { loading: true })).data);
 }

@@ -77,12 +77,17 @@ describe('the pay page', () => {
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: 'TV001', order_type: 'user' });
   });
 
-  it('a failed load leaves the defaults and the button usable', async () => {
+  it('a load with no reply shows 重新加载 instead of a blank ￥0.00 order to pay (as it used to), and 重新加载 reads it', async () => {
     fakeHttp().on('POST', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
     const app = await openPay();
-    expect(app.text()).toContain('￥0.00');
-    expect(app.text()).toContain('未支付');
-    expect(button(app, '确认支付').attributes('disabled')).toBeUndefined();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('￥0.00');
+    expect(app.text()).not.toContain('确认支付');
+    serveDetail(order());
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(button(app, '确认支付').exists()).toBe(true);
   });
 
   it('queries the payment once on opening when the order has a flow', async () => {

@@ -50,10 +50,16 @@ describe('wallet page and record', () => {
     expect(app.topRoute()).toBe('pages/user/wallet/record');
   });
 
-  it('keeps the numbers blank after a failed load', async () => {
+  it('keeps the numbers blank after a failed load, says so with 重新加载, which brings them', async () => {
     fakeHttp().on('POST', '/user/wallet/info', down);
     const app = await open('index');
     expect(app.topPage().find('.total-amount').text()).toBe('');
+    expect(app.text()).toContain('重新加载');
+    fakeHttp().on('POST', '/user/wallet/info', WALLET);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('1700.00');
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('lists both Marches as cards with tags in their tones, and the amount colours', async () => {
@@ -83,14 +89,27 @@ describe('wallet page and record', () => {
     expect(app.topRoute()).toBe('pages/user/wallet/withdraw-choice');
   });
 
-  it.each([
-    ['a reply without a list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }), '8.00'],
-    ['a failed load', { statusCode: 502, data: '' } as FakeReply, '0.00'],
-  ])('shows "暂无交易记录" after %s', async (_n, reply, available) => {
-    fakeHttp().on('POST', '/user/wallet/transaction-list', reply);
+  it('shows "暂无交易记录" after a reply without a list', async () => {
+    fakeHttp().on('POST', '/user/wallet/transaction-list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }));
     const app = await open('record');
     expect(app.text()).toContain('暂无交易记录');
-    expect(app.topPage().find('.available-amount').text()).toBe(available);
+    expect(app.topPage().find('.available-amount').text()).toBe('8.00');
+  });
+
+  it.each([
+    ['a server failure', () => ({ statusCode: 502, data: '' }) as FakeReply],
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s shows 重新加载, not "暂无交易记录" and 0.00 (as it used to), and 重新加载 brings the record', async (_n, reply) => {
+    fakeHttp().on('POST', '/user/wallet/transaction-list', reply);
+    const app = await open('record');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无交易记录');
+    expect(app.topPage().find('.available-amount').text()).toBe('--');
+    fakeHttp().on('POST', '/user/wallet/transaction-list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.topPage().find('.available-amount').text()).toBe('8.00');
   });
 });
 

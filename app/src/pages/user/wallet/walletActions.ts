@@ -1,11 +1,10 @@
 import { ref } from 'vue';
-import { getRealNameProfile } from '@/api/realname';
+import { getRealNameProfileStrict } from '@/api/realname';
 import { getWalletInfo, listPayoutAccounts, requestWithdrawal, type PaymentType, type PayoutAccount } from '@/api/wallet';
-import type { ApiEnvelope } from '@/api/types';
-import { navigateBack, navigateTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
-import { useTimeout } from '@/pages/composables/useTimeout';
-import { amountNumber, realNamePasses, writeFailureText } from './walletRules';
+import { useAction } from '@/pages/composables/useAction';
+import { backPage, openPage } from '@/pages/composables/navigation';
+import { amountNumber, realNamePasses } from './walletRules';
 
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 export const RECORD_URL = '/pages/user/wallet/record';
@@ -17,11 +16,10 @@ export function useRealNameFacts() {
   const idNumberMasked = ref('');
   async function load(): Promise<void> {
     try {
-      const reply = await getRealNameProfile();
-      if (reply.code !== 0 || !reply.data) return;
-      status.value = reply.data.status || 'unverified';
-      realName.value = reply.data.real_name;
-      idNumberMasked.value = reply.data.id_number_masked;
+      const profile = await getRealNameProfileStrict();
+      status.value = profile.status || 'unverified';
+      realName.value = profile.real_name;
+      idNumberMasked.value = profile.id_number_masked;
     } catch {
       // Unverified and nameless: the gate stops every withdrawal.
     }
@@ -33,7 +31,7 @@ export function useRealNameFacts() {
 export async function passRealNameGate(status: string, realName: string, content: string): Promise<boolean> {
   if (realNamePasses(status, realName)) return true;
   const choice = await ui.modal({ title: '提示', content, confirmText: '去认证' });
-  if (choice.confirm) void navigateTo(REAL_NAME_URL).catch(() => undefined);
+  if (choice.confirm) void openPage(REAL_NAME_URL);
   return false;
 }
 
@@ -42,8 +40,7 @@ export function useAvailableBalance() {
   const balance = ref('0.00');
   async function load(): Promise<void> {
     try {
-      const reply = await getWalletInfo('GET');
-      if (reply.code === 0 && reply.data) balance.value = reply.data.wallet.available_balance || '0.00';
+      balance.value = (await getWalletInfo('GET')).wallet.available_balance || '0.00';
     } catch {
       // Stays "0.00": every amount is then refused as too much.
     }
@@ -54,65 +51,37 @@ export function useAvailableBalance() {
 /** The bound accounts, or null when they could not be read (the page then keeps what it has). */
 export async function loadAccounts(): Promise<PayoutAccount[] | null> {
   try {
-    const reply = await listPayoutAccounts();
-    return reply.code === 0 ? (reply.data ?? []) : null;
+    return await listPayoutAccounts();
   } catch {
     return null;
   }
 }
 
-/** Sending a withdrawal: one at a time; the record opens 1500 ms after success; a refusal keeps the page. */
+/** Sending a withdrawal: one at a time, guarded until the record has opened 1500 ms after success; a failure keeps the page. */
 export function useWithdrawSubmit() {
-  const sending = ref(false);
-  const next = useTimeout();
-  async function send(amountText: string, accountId: PayoutAccount['id'], type: PaymentType): Promise<void> {
-    if (sending.value) return;
-    sending.value = true;
-    ui.showLoading({ title: '提交中', mask: true });
-    try {
-      const reply = await requestWithdrawal(amountNumber(amountText), accountId, type);
-      ui.hideLoading();
-      if (reply.code === 0) {
-        ui.toast({ title: '提现申请已提交', icon: 'success' });
-        next.start(() => void navigateTo(RECORD_URL).catch(() => undefined), 1500);
-      } else {
-        ui.toast({ title: reply.message || '提现失败，请稍后重试', icon: 'none' });
-      }
-    } catch (failure) {
-      ui.hideLoading();
-      const text = writeFailureText(failure);
-      if (text) ui.toast({ title: text, icon: 'none' });
-    } finally {
-      sending.value = false;
-    }
-  }
-  return { sending, send };
+  const action = useAction(
+    (amountText: string, accountId: PayoutAccount['id'], type: PaymentType) => requestWithdrawal(amountNumber(amountText), accountId, type),
+    {
+      success: () => ({ title: '提现申请已提交', icon: 'success' }),
+      refusedText: '提现失败，请稍后重试',
+      successMs: 1500,
+      after: async () => {
+        await openPage(RECORD_URL);
+      },
+    },
+  );
+  return { sending: action.busy, send: action.run };
 }
 
-/** Sending an account binding: one at a time; the page goes back 1500 ms after success; a refusal keeps the page. */
+/** Sending an account binding: one at a time, guarded until the page has gone back 1500 ms after success; a failure keeps the page. */
 export function useBindSubmit() {
-  const sending = ref(false);
-  const back = useTimeout();
-  async function send(request: () => Promise<ApiEnvelope<unknown>>): Promise<void> {
-    if (sending.value) return;
-    sending.value = true;
-    ui.showLoading({ title: '提交中', mask: true });
-    try {
-      const reply = await request();
-      ui.hideLoading();
-      if (reply.code === 0) {
-        ui.toast({ title: '绑定成功', icon: 'success' });
-        back.start(() => void navigateBack().catch(() => undefined), 1500);
-      } else {
-        ui.toast({ title: reply.message || '绑定失败，请稍后重试', icon: 'none' });
-      }
-    } catch (failure) {
-      ui.hideLoading();
-      const text = writeFailureText(failure);
-      if (text) ui.toast({ title: text, icon: 'none' });
-    } finally {
-      sending.value = false;
-    }
-  }
-  return { sending, send };
+  const action = useAction((request: () => Promise<void>) => request(), {
+    success: () => ({ title: '绑定成功', icon: 'success' }),
+    refusedText: '绑定失败，请稍后重试',
+    successMs: 1500,
+    after: async () => {
+      await backPage();
+    },
+  });
+  return { sending: action.busy, send: action.run };
 }

@@ -16,3 +16,6 @@ const REFUNDS: OrderTab = { label: '退款', filter: { payment_status: ['refunde
 
 export const CUSTOMER_TABS: readonly OrderTab[] = [ALL, UNPAID, AWAITING, UPCOMING, DONE, CANCELLED, REFUNDS];
 export const PROVIDER_TABS: readonly OrderTab[] = [ALL, AWAITING, UPCOMING, DONE, CANCELLED, REFUNDS];
+
+/** Orders per page of either list. */
+export const ORDER_PAGE_SIZE = 6;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readService } from '@/api/service';
-import { isOwnerOf, mediaUrls, priceText, reviewBanner, typeNames, userIdFrom } from './detailView';
+import { isOwnerOf, mediaUrls, priceText, reviewBanner, typeNames, userIdFrom } from './detailRules';
 
 // Replies are not trusted to match the record type: the page sees them as the api module reads them.
 const loose = (value: unknown) => readService(value);

@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/api/order';
-import { TONE_COLORS, orderStatusLabel, type OrderScreen } from './orderStatus';
+import { TONE_COLORS, orderStatusLabel, type OrderScreen } from './orderStatusRules';
 
 const NO_ORDER = { status: '', payment_status: '', refund_status: '', created_at: '' };
 

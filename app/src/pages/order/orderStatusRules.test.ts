@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderStatusLabel, paymentMethodLabel, type OrderScreen } from './orderStatus';
+import { orderStatusLabel, paymentMethodLabel, type OrderScreen } from './orderStatusRules';
 
 // 2025-03-07 10:00 in UTC+8.
 const NOW = Date.UTC(2025, 2, 7, 2, 0);

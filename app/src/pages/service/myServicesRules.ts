@@ -1,5 +1,4 @@
 import type { ServiceRecord } from '@/api/records';
-import type { ApiEnvelope } from '@/api/types';
 import { auditView, type AuditView } from '@/pages/components/auditStatus';
 
 export interface MyServiceRow {
@@ -9,12 +8,6 @@ export interface MyServiceRow {
   title: string;
   description: string;
   tag: AuditView | null;
-}
-
-export interface MyListOutcome {
-  rows: MyServiceRow[];
-  /** Shown without icon when the list could not be had. */
-  toast: string | null;
 }
 
 const filled = (text: string): string | null => (text.trim() === '' ? null : text);
@@ -31,11 +24,12 @@ export function myServiceRow(record: ServiceRecord, index: number, defaultCover:
   };
 }
 
-/** The screen after the reply of the own-services call; `reply` undefined means the call failed. */
-export function myListOutcome(reply: ApiEnvelope<ServiceRecord[]> | undefined, defaultCover: string): MyListOutcome {
-  if (reply === undefined) return { rows: [], toast: '网络错误，请重试' };
-  if (reply.code !== 0) {
-    return { rows: [], toast: (typeof reply.message === 'string' && filled(reply.message)) || '获取服务列表失败' };
-  }
-  return { rows: (reply.data ?? []).map((record, i) => myServiceRow(record, i, defaultCover)), toast: null };
+/** The rows of the own services, in reply order. */
+export function myServiceRows(records: readonly ServiceRecord[], defaultCover: string): MyServiceRow[] {
+  return records.map((record, i) => myServiceRow(record, i, defaultCover));
+}
+
+/** Said when the own services were refused: the server's message, or the fallback. */
+export function myListRefusedText(message: string): string {
+  return filled(message) ?? '获取服务列表失败';
 }
