@@ -94,6 +94,8 @@ export interface PublicProfile {
   bio: string;
   services: UserService[];
   is_following: boolean;
+  /** The caller has blocked this person. */
+  is_blocked: boolean;
 }
 
 export interface RelationUser {
@@ -157,6 +159,7 @@ export function toPublicProfile(value: unknown): PublicProfile {
       return { id: readInt(r.id), title: readText(r.title), cover_url: safeImageUrl(asRecord(r.cover_image).media_url) };
     }),
     is_following: readBool(asRecord(p.follow_relation).is_following),
+    is_blocked: readBool(asRecord(p.block_relation).is_blocked),
   };
 }
 
