@@ -64,3 +64,28 @@ test('order lists, an order detail, the service detail and the wallet record ope
     await close();
   }
 });
+
+test('the Alipay withdrawal opened with the connection lost shows 重新加载, never a 0.00 balance; a withdrawal without a reply keeps the amount', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, DEMO);
+
+    const restore = await cut(page, '/user/wallet/info');
+    await openRoute(page, 'pages/user/wallet/withdraw-alipay');
+    await recovers(page, 'withdraw-alipay', ['0.00', '未绑定', '确认提现'], '.amount__input', restore);
+    const balance = await page.locator('.amount__balance:visible').innerText();
+    assert.match(balance, /可提现余额：￥\d+\.\d{2}/);
+    assert.notEqual(balance, '可提现余额：￥0.00');
+
+    await cut(page, '/user/wallet/withdraw');
+    const amount = page.getByPlaceholder('请输入提现金额').filter({ visible: true });
+    await amount.fill('100');
+    await page.getByRole('button', { name: '确认提现' }).filter({ visible: true }).click();
+    await page.getByText('网络错误，请重试').waitFor();
+    assert.equal(await amount.inputValue(), '100');
+    assert.match(page.url(), /withdraw-alipay/);
+    await shot(page, 'lost-connection-withdraw-alipay-sent');
+  } finally {
+    await close();
+  }
+});

@@ -143,8 +143,8 @@ export interface CreatePaymentParams {
 }
 
 export interface CreatePaymentOptions {
-  /** The loading box while the call runs. */
-  loading?: boolean;
+  /** The loading box while the call runs: true for "加载中", or the text to show. */
+  loading?: boolean | string;
 }
 
 /** POST /order/payment/create */

@@ -129,13 +129,20 @@ describe('paying', () => {
         ? { data: { code: 0, message: 'ok', data: { status: 'unpaid', status_text: '未支付' } } }
         : { data: { code: 0, message: 'ok', data: { status: 'paid', status_text: '已支付' } } },
     );
-    fakeHttp().on('POST', CREATE, { data: { code: 0, message: 'ok', data: { payment_params: 'signed' } } });
+    let boxesBefore = 0;
+    let boxesWhileCreating: string[] = [];
+    fakeHttp().on('POST', CREATE, () => {
+      boxesWhileCreating = fakeUi().loadingHistory.slice(boxesBefore).map((b) => b.title);
+      return { data: { code: 0, message: 'ok', data: { payment_params: 'signed' } } };
+    });
     const app = await openPay();
     const before = fakeHttp().callsTo('GET', QUERY).length;
+    boxesBefore = fakeUi().loadingHistory.length;
     await button(app, '确认支付').trigger('click');
     await app.flush();
     expect(fakeHttp().callsTo('POST', CREATE)[0]!.data).toEqual({ order_no: 'TV001', payment_method: 'alipay', platform: 'h5' });
-    expect(fakeUi().loadingHistory).toContainEqual({ title: '创建支付中', mask: true });
+    // One box while the payment is created, not a page box with the call's own "加载中" over it.
+    expect(boxesWhileCreating).toEqual(['创建支付中']);
     expect(toasts()).toContain('支付成功');
     expect(fakeHttp().callsTo('GET', QUERY).length - before).toBe(2);
     expect(app.topRoute()).toBe('pages/order/pay');

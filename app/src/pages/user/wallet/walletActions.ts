@@ -1,30 +1,31 @@
-import { ref } from 'vue';
+import { computed } from 'vue';
 import { getRealNameProfileStrict } from '@/api/realname';
 import { getWalletInfo, listPayoutAccounts, requestWithdrawal, type PaymentType, type PayoutAccount } from '@/api/wallet';
 import { ui } from '@/platform/ui';
 import { useAction } from '@/pages/composables/useAction';
+import { useLoad, type LoadStatus } from '@/pages/composables/useLoad';
 import { backPage, openPage } from '@/pages/composables/navigation';
-import { amountNumber, realNamePasses } from './walletRules';
+import { amountNumber, realNamePasses, splitAccounts } from './walletRules';
 
 const REAL_NAME_URL = '/pages/user/setting/account/realName';
 export const RECORD_URL = '/pages/user/wallet/record';
 
-/** The real-name facts the wallet pages read; a failed load leaves them unverified and nameless. */
+/** Where several loads a form needs stand together: failed when any failed, ready only when all are. */
+export function loadsStatus(...statuses: LoadStatus[]): LoadStatus {
+  if (statuses.includes('failed')) return 'failed';
+  return statuses.includes('loading') ? 'loading' : 'ready';
+}
+
+/**
+ * The real-name facts the wallet pages read. `loaded` says whether they came: a failed load must not read as
+ * "unverified" (the gate would then send a verified person to verify again).
+ */
 export function useRealNameFacts() {
-  const status = ref('unverified');
-  const realName = ref('');
-  const idNumberMasked = ref('');
-  async function load(): Promise<void> {
-    try {
-      const profile = await getRealNameProfileStrict();
-      status.value = profile.status || 'unverified';
-      realName.value = profile.real_name;
-      idNumberMasked.value = profile.id_number_masked;
-    } catch {
-      // Unverified and nameless: the gate stops every withdrawal.
-    }
-  }
-  return { status, realName, idNumberMasked, load };
+  const profile = useLoad(() => getRealNameProfileStrict());
+  const status = computed(() => profile.data.value?.status || 'unverified');
+  const realName = computed(() => profile.data.value?.real_name ?? '');
+  const idNumberMasked = computed(() => profile.data.value?.id_number_masked ?? '');
+  return { loaded: profile.status, status, realName, idNumberMasked, load: () => profile.load() };
 }
 
 /** The gate before a withdrawal or a card binding; false after showing its dialog. */
@@ -35,26 +36,18 @@ export async function passRealNameGate(status: string, realName: string, content
   return false;
 }
 
-/** The withdrawable balance as the backend sends it, "0.00" until (or unless) it arrives. */
+/** The withdrawable balance as the backend sends it; blank until it has come, never a "0.00" that was not read. */
 export function useAvailableBalance() {
-  const balance = ref('0.00');
-  async function load(): Promise<void> {
-    try {
-      balance.value = (await getWalletInfo('GET')).wallet.available_balance || '0.00';
-    } catch {
-      // Stays "0.00": every amount is then refused as too much.
-    }
-  }
-  return { balance, load };
+  const info = useLoad(() => getWalletInfo('GET'));
+  const balance = computed(() => (info.data.value ? info.data.value.wallet.available_balance || '0.00' : ''));
+  return { balance, loaded: info.status, load: () => info.load() };
 }
 
-/** The bound accounts, or null when they could not be read (the page then keeps what it has). */
-export async function loadAccounts(): Promise<PayoutAccount[] | null> {
-  try {
-    return await listPayoutAccounts();
-  } catch {
-    return null;
-  }
+/** The bound accounts, read again on each show; a reload that fails keeps the accounts already shown. */
+export function usePayoutAccounts() {
+  const accounts = useLoad(() => listPayoutAccounts());
+  const split = computed(() => splitAccounts(accounts.data.value ?? []));
+  return { split, loaded: accounts.status, load: () => accounts.load() };
 }
 
 /** Sending a withdrawal: one at a time, guarded until the record has opened 1500 ms after success; a failure keeps the page. */

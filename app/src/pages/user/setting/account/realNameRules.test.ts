@@ -9,7 +9,7 @@ import {
   realNamePageState,
   realNameStateView,
   waitMinutesLeft,
-} from './realNameStatus';
+} from './realNameRules';
 
 describe('the real-name status vocabulary', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipTone, genderBadge, relationBadge } from './userView';
+import { chipTone, genderBadge, relationBadge } from './userRules';
 import { entryButtons, listKind } from './relationship/relationshipView';
 import { servicePriceText, statusTone, stillFavorited } from './favorite/favoriteView';
 import type { RelationEntry } from '@/api/user';

@@ -1,9 +1,11 @@
 import { config } from '@/config';
+import { isApiError } from '@/api/request';
 import { checkAppVersion, getServerStatus, type ServerStatus } from '@/api/version';
 import { device } from '@/platform/device';
-import { getCurrentPages, holdOnRoute, reLaunch, redirectTo } from '@/platform/router';
+import { getCurrentPages, holdOnRoute } from '@/platform/router';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { system } from '@/platform/system';
+import { relaunchPage, replacePage } from '@/pages/composables/navigation';
 import { ui } from '@/platform/ui';
 import { OUTCOME_TOAST, downloadAndInstall, updateUrlAllowed } from './packageUpdate';
 import { formatFileSize, installedVersion, isCheckDue, packageFacts, type PackageFacts } from './versionRules';
@@ -43,10 +45,10 @@ export function createVersionService(now: () => number = Date.now) {
 
   async function checkServerStatus(): Promise<ServerStatus> {
     try {
-      const reply = await getServerStatus();
-      if (reply.code === 0 && reply.data) {
-        isInMaintenance = reply.data.status === 'maintenance';
-        return reply.data;
+      const { data } = await getServerStatus();
+      if (data) {
+        isInMaintenance = data.status === 'maintenance';
+        return data;
       }
     } catch {
       // A failed check never means maintenance.
@@ -54,10 +56,10 @@ export function createVersionService(now: () => number = Date.now) {
     return { status: 'normal', maintenance_title: '', maintenance_content: '' };
   }
 
-  function showMaintenancePage(status: ServerStatus): Promise<void> {
+  function showMaintenancePage(status: ServerStatus): Promise<boolean> {
     const title = status.maintenance_title || DEFAULT_TITLE;
     const content = status.maintenance_content || DEFAULT_CONTENT;
-    return redirectTo(`/${MAINTENANCE_ROUTE}?title=${encodeURIComponent(title)}&content=${encodeURIComponent(content)}`);
+    return replacePage(`/${MAINTENANCE_ROUTE}?title=${encodeURIComponent(title)}&content=${encodeURIComponent(content)}`);
   }
 
   async function checkAndHandleMaintenance(): Promise<boolean> {
@@ -85,7 +87,7 @@ export function createVersionService(now: () => number = Date.now) {
     return dialogOpen || getCurrentPages().at(-1)?.route === FORCE_UPDATE_ROUTE;
   }
 
-  function showForceUpdatePage(url: string, version: string, content: string, facts: PackageFacts | null): Promise<void> {
+  function showForceUpdatePage(url: string, version: string, content: string, facts: PackageFacts | null): Promise<boolean> {
     const query = [
       `url=${encodeURIComponent(url)}`,
       `version=${encodeURIComponent(version || '最新版本')}`,
@@ -95,7 +97,7 @@ export function createVersionService(now: () => number = Date.now) {
     ].join('&');
     // Held before the page opens, so nothing started meanwhile (a timer's navigation, an address) gets past it.
     holdOnRoute(FORCE_UPDATE_ROUTE);
-    return reLaunch(`/${FORCE_UPDATE_ROUTE}?${query}`);
+    return relaunchPage(`/${FORCE_UPDATE_ROUTE}?${query}`);
   }
 
   async function handleIOSUpdate(url: string): Promise<void> {
@@ -142,16 +144,16 @@ export function createVersionService(now: () => number = Date.now) {
   async function checkVersion(force = false): Promise<boolean> {
     const info = getCurrentVersion();
     if (!force && !shouldCheckVersion()) return false;
-    let reply;
+    let latest;
     try {
-      reply = await checkAppVersion(info);
-    } catch {
-      // Unanswered: the window does not move, so the next show asks again.
+      latest = (await checkAppVersion(info)).data;
+    } catch (err) {
+      // A refusal is an answer and moves the window; unanswered, the next show asks again.
+      if (isApiError(err) && err.kind === 'refused') updateLastCheckTime();
       return false;
     }
     updateLastCheckTime();
-    const latest = reply.data;
-    if (reply.code !== 0 || !latest || latest.latest_version_code <= info.version_code) return false;
+    if (!latest || latest.latest_version_code <= info.version_code) return false;
     if (offerShowing()) return true;
     const facts = packageFacts(latest.package_size, latest.package_sha256);
     if (latest.is_force) void showForceUpdatePage(latest.download_url, latest.latest_version, latest.update_content, facts);
