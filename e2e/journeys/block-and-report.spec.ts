@@ -52,7 +52,7 @@ test('a provider blocks a stranger: the stranger’s message is refused and thei
     // The stranger writes to the provider: the message is marked failed with the reason.
     await openRoute(s, `pages/message/chat?userID=${demo.user.id}`);
     await s.getByLabel('输入消息').fill('在吗？想约一下');
-    await s.getByRole('button', { name: '发送' }).click();
+    await s.getByRole('button', { name: '发送', exact: true }).click();
     const refused = s.locator('.msg--out', { hasText: '在吗？想约一下' });
     await refused.locator('.msg__failed').waitFor();
     await refused.getByText('消息已发出，但被对方拒收了').waitFor();
@@ -89,7 +89,7 @@ test('a provider blocks a stranger: the stranger’s message is refused and thei
     // Unblocked, the stranger's message goes through.
     await openRoute(s, `pages/message/chat?userID=${demo.user.id}`);
     await s.getByLabel('输入消息').fill('现在可以了吗');
-    await s.getByRole('button', { name: '发送' }).click();
+    await s.getByRole('button', { name: '发送', exact: true }).click();
     await s.locator('.msg--out', { hasText: '现在可以了吗' }).locator('.msg__read').waitFor();
   } finally {
     await stranger.close();

@@ -50,9 +50,10 @@ export function seedSafety(db: Db, now: number): void {
   const organised = db.prepare('SELECT id, title FROM activities WHERE organiser_id = ? AND is_draft = 0 AND is_deleted = 0 ORDER BY id LIMIT 1').get(demo) as
     | { id: number; title: string }
     | undefined;
-  const joined = db
-    .prepare('SELECT a.id, a.title FROM activity_applications p JOIN activities a ON a.id = p.activity_id WHERE p.user_id = ? ORDER BY p.id LIMIT 1')
-    .get(demo) as { id: number; title: string } | undefined;
+  // Other people's activities, so each of the demo's application notices names a different one.
+  const others = db
+    .prepare(`SELECT id, title FROM activities WHERE organiser_id <> ? AND is_draft = 0 AND is_deleted = 0 AND audit_status = 'passed' ORDER BY id LIMIT 4`)
+    .all(demo) as { id: number; title: string }[];
 
   const list: SeedNotice[] = [];
   if (sold) {
@@ -70,13 +71,15 @@ export function seedSafety(db: Db, now: number): void {
   if (organised) {
     list.push({ kind: 'application_received', title: '收到新的报名', content: `有人报名了「${organised.title}」，去审核`, target: 'applications', id: organised.id });
   }
-  if (joined) {
-    list.push({ kind: 'application_approved', title: '报名已通过', content: `你报名的「${joined.title}」已通过审核`, target: 'activity', id: joined.id });
-    list.push({ kind: 'application_rejected', title: '报名未通过', content: `你报名的「${joined.title}」未通过审核`, target: 'activity', id: joined.id });
-    list.push({ kind: 'activity_closed', title: '活动已截止报名', content: `您报名的活动「${joined.title}」已截止报名`, target: 'activity', id: joined.id });
-    list.push({ kind: 'activity_dissolved', title: '活动已解散', content: `您报名的活动「${joined.title}」已被发起人解散`, target: 'activity', id: joined.id });
+  const [approved, rejected, closed, dissolved] = others;
+  if (approved) list.push({ kind: 'application_approved', title: '报名已通过', content: `你报名的「${approved.title}」已通过审核`, target: 'activity', id: approved.id });
+  if (rejected) list.push({ kind: 'application_rejected', title: '报名未通过', content: `你报名的「${rejected.title}」未通过审核`, target: 'activity', id: rejected.id });
+  if (closed) list.push({ kind: 'activity_closed', title: '活动已截止报名', content: `您报名的活动「${closed.title}」已截止报名`, target: 'activity', id: closed.id });
+  if (dissolved) list.push({ kind: 'activity_dissolved', title: '活动已解散', content: `您报名的活动「${dissolved.title}」已被发起人解散`, target: 'activity', id: dissolved.id });
+  // The seeded verification of the demo account wrote its own notice already.
+  if (!db.prepare(`SELECT 1 FROM notices WHERE user_id = ? AND kind LIKE 'realname_%'`).get(demo)) {
+    list.push({ kind: 'realname_passed', title: '实名认证已通过', content: '你的实名认证已通过，现在可以发布服务和提现了', target: 'realname', id: '' });
   }
-  list.push({ kind: 'realname_passed', title: '实名认证已通过', content: '你的实名认证已通过，现在可以发布服务和提现了', target: 'realname', id: '' });
 
   const insert = db.prepare(
     `INSERT INTO notices (user_id, kind, title, content, target_type, target_id, is_read, delivered, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
