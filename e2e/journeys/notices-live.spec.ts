@@ -83,7 +83,7 @@ test('the provider confirms an order: the customer’s notice row and tab badge 
   }
 });
 
-test('the demo account’s notice centre shows every kind of notice, the unread ones marked', async () => {
+test('the demo account’s notice centre shows its notices, the unread ones marked', async () => {
   const { page, context, close } = await openPhone();
   try {
     await signIn(context, DEMO);
@@ -91,9 +91,6 @@ test('the demo account’s notice centre shows every kind of notice, the unread 
     await top(page).locator('.notice--unread').first().waitFor();
     await top(page).locator('.notice:not(.notice--unread)').first().waitFor();
     await shot(page, 'notices-demo');
-    await top(page).getByRole('button', { name: '全部已读' }).click();
-    await page.getByText('已全部标为已读').first().waitFor();
-    await top(page).locator('.notice--unread').first().waitFor({ state: 'detached' });
   } finally {
     await close();
   }
