@@ -96,6 +96,9 @@ export interface PublicProfile {
   is_following: boolean;
   /** The caller has blocked this person. */
   is_blocked: boolean;
+  /** Over all of the user's services, to one decimal as sent; '' without reviews. */
+  rating_average: string;
+  review_count: number;
 }
 
 export interface RelationUser {
@@ -127,7 +130,7 @@ export interface ActivityFavorite {
 export interface ServiceFavorite {
   favorite_id: number;
   service_id: number;
-  service: { id: number; title: string; status_text: string; cover_url: string; fee: string; pricing_type: string; organizer: FavoriteOrganizer };
+  service: { id: number; title: string; status_text: string; cover_url: string; fee: string; pricing_type: string; organizer: FavoriteOrganizer; rating_average: string; review_count: number };
 }
 
 export interface AvatarLimit {
@@ -160,6 +163,8 @@ export function toPublicProfile(value: unknown): PublicProfile {
     }),
     is_following: readBool(asRecord(p.follow_relation).is_following),
     is_blocked: readBool(asRecord(p.block_relation).is_blocked),
+    rating_average: readText(p.rating_average),
+    review_count: readInt(p.review_count),
   };
 }
 
@@ -211,6 +216,8 @@ function toServiceFavorite(value: unknown): ServiceFavorite {
       fee: readText(s.fee),
       pricing_type: readText(s.pricing_type),
       organizer: organizerOf(s.organizer),
+      rating_average: readText(s.rating_average),
+      review_count: readInt(s.review_count),
     },
   };
 }

@@ -219,27 +219,17 @@ export function noticeOrderRefunded(db: Db, orderId: number, amountFen: number, 
   );
 }
 
-/**
- * The service of an order is over. `reviewable` turns the notice into the invitation to review; the
- * reviews area decides that and passes it.
- */
-export function noticeOrderCompleted(db: Db, orderId: number, now: number, reviewable = false): void {
+/** The service of an order is over: the customer is invited to review it (on the order's detail). */
+export function noticeOrderCompleted(db: Db, orderId: number, now: number): void {
   const o = orderFacts(db, orderId);
   writeNotice(
     db,
-    {
-      userId: o.user_id,
-      kind: 'order_completed',
-      title: reviewable ? '服务已完成，去评价' : '服务已完成',
-      content: `「${o.title}」的服务已完成${reviewable ? '，说说你的体验吧' : ''}`,
-      targetType: 'order_user',
-      targetId: o.order_no,
-    },
+    { userId: o.user_id, kind: 'order_completed', title: '服务已完成，去评价', content: `「${o.title}」的服务已完成，说说你的体验吧`, targetType: 'order_user', targetId: o.order_no },
     now,
   );
 }
 
-/** For the reviews area: a customer reviewed the provider's order. */
+/** A customer reviewed the provider's order. */
 export function noticeReviewReceived(db: Db, orderId: number, now: number): void {
   const o = orderFacts(db, orderId);
   writeNotice(
@@ -249,7 +239,7 @@ export function noticeReviewReceived(db: Db, orderId: number, now: number): void
   );
 }
 
-/** For the reviews area: the provider replied to the customer's review. */
+/** The provider replied to the customer's review. */
 export function noticeReplyReceived(db: Db, orderId: number, now: number): void {
   const o = orderFacts(db, orderId);
   writeNotice(

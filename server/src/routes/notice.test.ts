@@ -105,6 +105,22 @@ describe('one notice per change, to the right people only', () => {
       [1, 'order_confirmed', 'order_user'],
       [1, 'order_completed', 'order_user'],
     ]],
+    ['a completed order reviewed, and the review answered', async () => {
+      const orderNo = await paidOrder();
+      await post('/v1/order/order/confirm', provider, { order_no: orderNo });
+      server.clock.advance(3 * 60 * 60 * 1000);
+      await post('/v1/order/order/detail', customer, { order_no: orderNo });
+      const review = (await post('/v1/order/review/create', customer, { order_no: orderNo, rating: 5, content: '很准时' })).body;
+      await post('/v1/order/review/reply', provider, { review_id: review.data.id, content: '谢谢' });
+      // A second answer is refused and tells nobody.
+      await post('/v1/order/review/reply', provider, { review_id: review.data.id, content: '再谢' });
+    }, [
+      [2, 'order_paid', 'order_provider'],
+      [1, 'order_confirmed', 'order_user'],
+      [1, 'order_completed', 'order_user'],
+      [2, 'review_received', 'order_provider'],
+      [1, 'reply_received', 'order_user'],
+    ]],
   ])('%s', async (_name, change, expected) => {
     await change();
     expect(allNotices().map((n) => [n.user_id, n.kind, n.target_type])).toEqual(expected);

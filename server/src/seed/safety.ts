@@ -65,7 +65,7 @@ export function seedSafety(db: Db, now: number): void {
     list.push({ kind: 'order_confirmed', title: '订单已确认', content: `「${bought.title}」的订单已被服务方确认`, target: 'order_user', id: bought.order_no });
     list.push({ kind: 'order_rejected', title: '订单被拒绝', content: `「${bought.title}」的订单已被服务方拒绝，已退款`, target: 'order_user', id: bought.order_no });
     list.push({ kind: 'order_refunded', title: '退款成功', content: `「${bought.title}」的订单已退款`, target: 'order_user', id: bought.order_no });
-    list.push({ kind: 'order_completed', title: '服务已完成', content: `「${bought.title}」的服务已完成`, target: 'order_user', id: bought.order_no });
+    list.push({ kind: 'order_completed', title: '服务已完成，去评价', content: `「${bought.title}」的服务已完成，说说你的体验吧`, target: 'order_user', id: bought.order_no });
     list.push({ kind: 'reply_received', title: '服务方回复了你的评价', content: `「${bought.title}」的服务方回复了你的评价`, target: 'order_user', id: bought.order_no });
   }
   if (organised) {

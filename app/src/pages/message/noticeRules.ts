@@ -1,5 +1,5 @@
 import type { NoticeRecord, NoticeTarget } from '@/api/notice';
-import { listTimeText } from '@/TUIKit/timeText';
+import { listTimeText } from '@/TUIKit/timeRules';
 import { parseLocalText } from '@/utils/localTime';
 
 export const NOTICES_URL = '/pages/message/notices';
