@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { fakeHttp, fakeUi } from '@/test/fakes';
 import type { FakeReply } from '@/platform/http/fake';
 import { nextTick } from 'vue';
-import HomeItem from './homeItem.vue';
+import ServiceCardList from './service-card-list.vue';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 import type { ServiceRecord } from '@/api/records';
 
@@ -38,7 +38,7 @@ afterEach(() => setFrameScheduler(microtaskFrames));
 describe('the card list draws new cards a few per frame', () => {
   it('shows the first screen at once, then the rest of a page in order over the next frames', async () => {
     const frame = manualFrames();
-    const wrapper = mount(HomeItem, { props: { list: records(1, 20) } });
+    const wrapper = mount(ServiceCardList, { props: { list: records(1, 20) } });
     const titles = () => wrapper.findAll('.title').map((t) => t.text());
     /** Frames until the list stops growing; the counts drawn after each one. */
     const drawAll = async () => {
@@ -78,7 +78,7 @@ describe('the card list draws new cards a few per frame', () => {
   it('redraws a changed card in any group of a long list, and only that card', async () => {
     const frame = manualFrames();
     const list = records(1, 45);
-    const wrapper = mount(HomeItem, { props: { list } });
+    const wrapper = mount(ServiceCardList, { props: { list } });
     for (let i = 0; i < 40; i++) await frame();
     const follows = () => wrapper.findAll('.service-card').map((card) => card.find('.follow').exists());
     expect(follows().every(Boolean)).toBe(true);
@@ -93,10 +93,10 @@ describe('the card list draws new cards a few per frame', () => {
 describe('the follow button', () => {
   it.each([
     ['no reply says 网络错误，请重试', () => Promise.reject({ errMsg: 'request:fail' }), ['网络错误，请重试']],
-    ['a refusal changes nothing and says nothing', () => ({ statusCode: 400, data: { code: 1001, message: '操作失败' } }), []],
+    ['a refusal says the server\'s message', () => ({ statusCode: 400, data: { code: 1001, message: '该服务已下架' } }), ['该服务已下架']],
   ] as const)('%s, and the card keeps 关注', async (_case, reply, said) => {
     fakeHttp().on('POST', '/service/favorite/toggle', reply as () => FakeReply);
-    const wrapper = mount(HomeItem, { props: { list: [record(1)] } });
+    const wrapper = mount(ServiceCardList, { props: { list: [record(1)] } });
     await wrapper.find('.follow').trigger('click');
     await flushPromises();
     expect(fakeUi().toasts.map((t) => t.title)).toEqual(said);

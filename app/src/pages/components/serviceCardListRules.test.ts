@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readService } from '@/api/service';
-import { cardView } from './homeItemView';
+import { cardView } from './serviceCardListRules';
 
 const AVATAR = '/assets/default-avatar.svg';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readAdSlotList } from '@/api/public';
-import { carouselItems } from './carouselItems';
+import { carouselItems } from '@/pages/components/carouselItemsRules';
 
 // The carousel works on entries as the api module reads them from a reply.
 const itemsOf = (data: unknown) => carouselItems(readAdSlotList(data).items);
-import { carouselJump } from './carouselJump';
-import { chosenCity, cityFilter, cityPickerUrl } from './homeHeader';
+import { carouselJump } from '@/pages/components/carouselRules';
+import { chosenCity, cityFilter, cityPickerUrl } from './homeHeaderRules';
 
 describe('carousel jump', () => {
   it.each([

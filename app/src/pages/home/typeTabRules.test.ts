@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readList } from '@/api/fields';
 import { readServiceType } from '@/api/service';
-import { typeTabs as tabsOf } from './typeTabs';
+import { typeTabs as tabsOf } from './typeTabRules';
 
 // The tabs are drawn from the type list as the api module reads it.
 const typeTabs = (data: unknown) => tabsOf(readList(data, readServiceType));

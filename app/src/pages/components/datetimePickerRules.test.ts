@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { TIME_SLOTS, buildDays, confirmedText, offeredDays, preselect } from './datetimePicker';
+import { TIME_SLOTS, buildDays, confirmedText, offeredDays, preselect } from './datetimePickerRules';
 import DatetimePicker from './datetime-picker.vue';
 
 // 7 March 2025, 09:10 in UTC+8.
