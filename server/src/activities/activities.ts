@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { auditStatusText, type AuditStatus } from '../services/services.ts';
@@ -228,11 +229,12 @@ export interface ListFilter {
 const LISTED = `
   WHERE a.is_draft = 0 AND a.is_deleted = 0 AND a.audit_status = 'passed'
     AND (@city = '' OR a.city = @city)
-    AND (@from IS NULL OR (a.end_at >= @from AND a.start_at <= @to))`;
+    AND (@from IS NULL OR (a.end_at >= @from AND a.start_at <= @to))
+    AND ${notBlockedByViewer('a.organiser_id')}`;
 
 /** One page of the listed activities: enrolling ones first, then by the soonest start. */
 export function listActivities(db: Db, filter: ListFilter, viewer: number | null, now: number, limit: number, offset: number) {
-  const params = { city: filter.city, from: filter.from, to: filter.to };
+  const params = { city: filter.city, from: filter.from, to: filter.to, viewer: viewer ?? 0 };
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM activities a ${LISTED}`).get(params) as { total: number };
   const rows = db
     .prepare(
@@ -240,7 +242,7 @@ export function listActivities(db: Db, filter: ListFilter, viewer: number | null
        ORDER BY CASE WHEN a.is_dissolved = 0 AND a.start_at > @now AND a.end_at > @now THEN 0 ELSE 1 END, a.start_at, a.id
        LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, viewer: viewer ?? 0, now, limit, offset }) as ActivityRow[];
+    .all({ ...params, now, limit, offset }) as ActivityRow[];
   const ids = rows.map((r) => r.id);
   const media = mediaOf(db, ids);
   const approved = approvedOf(db, ids);

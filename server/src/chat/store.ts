@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { BLOCKED_MESSAGE, hasBlocked } from '../safety/blocks.ts';
 import { conversationIdOf, parseConversationId, peerOf, threadKey, type ConversationRef } from './ids.ts';
 
 export type MessageKind = 'text' | 'image' | 'video' | 'file' | 'audio';
@@ -48,6 +49,7 @@ export const REFUSED = {
   badMessage: '消息格式不正确',
   tooLong: '消息内容过长',
   badMedia: '文件不存在',
+  blocked: BLOCKED_MESSAGE,
 } as const;
 
 interface ThreadRow {
@@ -268,6 +270,9 @@ export class ChatStore {
       | { id: number }
       | undefined;
     if (existing) return { id: existing.id, duplicate: true };
+    // A one-to-one message to someone who blocked the sender is refused; nothing is stored.
+    const peer = peerOf(key, sender);
+    if (peer !== null && hasBlocked(this.db, peer, sender)) return { refused: REFUSED.blocked };
     let body = '';
     let mediaName: string | null = null;
     if (input.type === 'text') {

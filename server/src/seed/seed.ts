@@ -12,6 +12,7 @@ import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 import { seedSettings } from './settings.ts';
+import { seedSafety } from './safety.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -83,6 +84,8 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     const full = content.users.length >= 10;
     seedAccount(db, now, full);
     if (full) seedSettings(db, now);
+    if (full) seedSafety(db, now);
+    else db.prepare('UPDATE notices SET delivered = 1').run();
 
     setMeta(db, SEEDED_KEY, String(now));
   })();

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { formatLocal } from '../time.ts';
@@ -63,7 +64,8 @@ const PUBLIC_FILTER = `
   WHERE s.audit_status = 'passed'
     AND (@city = '' OR s.city = @city)
     AND (@typeId IS NULL OR EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId))
-    AND (@title = '' OR s.title LIKE @pattern ESCAPE '\\')`;
+    AND (@title = '' OR s.title LIKE @pattern ESCAPE '\\')
+    AND ${notBlockedByViewer('s.owner_id')}`;
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
@@ -143,7 +145,7 @@ function filterParams(filter: ServiceFilter) {
 /** One page of the services everybody may see, newest first. */
 export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number | null, limit: number, offset: number) {
   const params = filterParams(filter);
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${PUBLIC_FILTER}`).get(params) as {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${PUBLIC_FILTER}`).get({ ...params, viewer: viewer ?? 0 }) as {
     total: number;
   };
   const rows = db
