@@ -1,6 +1,5 @@
 import { apiRequest, type ApiReply } from '@/api/request';
 import { withList, type ListPage } from '@/api/reply';
-import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
 import { asRecord, readBool, readFilledText, readInt, readList, readNumber, readText, safeImageUrl } from './fields';
 
