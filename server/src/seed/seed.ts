@@ -11,6 +11,7 @@ import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 import { seedSettings } from './settings.ts';
+import { seedAtScale } from './scale.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -81,6 +82,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     const full = content.users.length >= 10;
     seedAccount(db, now, full);
     if (full) seedSettings(db, now);
+    if (content.scale) seedAtScale(db, content, content.scale, now);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();
