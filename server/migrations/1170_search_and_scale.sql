@@ -18,6 +18,10 @@ CREATE TRIGGER services_fts_update AFTER UPDATE OF title ON services BEGIN
 END;
 INSERT INTO services_fts (services_fts) VALUES ('rebuild');
 
+-- A word shorter than three characters is matched against every published title: this index holds the
+-- titles alone, so that scan reads a few megabytes instead of every whole row.
+CREATE INDEX services_title ON services(audit_status, title);
+
 -- The home feed filtered by a city, newest first: without it the whole published list is walked and most
 -- of it thrown away.
 CREATE INDEX services_public_city ON services(audit_status, city, created_at);

@@ -56,8 +56,20 @@ const SELECT_SERVICE = `
 const PUBLIC_FILTER = `
   WHERE s.audit_status = 'passed'
     AND (@city = '' OR s.city = @city)
-    AND (@typeId IS NULL OR EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId))
-    AND (@title = '' OR s.title LIKE @pattern ESCAPE '\\')`;
+    AND (@typeId IS NULL OR EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId))`;
+
+/** Titles the title index can look up: it is built of runs of three characters. */
+export const INDEXED_TITLE_LENGTH = 3;
+
+/**
+ * The title condition: a substring, as LIKE matches it. From three characters on, the title index narrows the
+ * rows first; a shorter word is matched against every title (read from their own index, not the rows).
+ */
+function titleFilter(title: string): string {
+  if (title === '') return '';
+  if ([...title].length < INDEXED_TITLE_LENGTH) return ` AND s.title LIKE @pattern ESCAPE '\\'`;
+  return ` AND s.id IN (SELECT rowid FROM services_fts WHERE services_fts MATCH @phrase) AND s.title LIKE @pattern ESCAPE '\\'`;
+}
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
@@ -128,19 +140,23 @@ function filterParams(filter: ServiceFilter) {
   return {
     city: filter.city,
     typeId: filter.typeId,
-    title: filter.title,
     pattern: containsPattern(filter.title),
+    // One quoted phrase: the index reads nothing in it as query syntax.
+    phrase: `"${filter.title.replace(/"/g, '""')}"`,
   };
 }
 
 /** One page of the services everybody may see, newest first. */
 export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number | null, limit: number, offset: number) {
   const params = filterParams(filter);
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${PUBLIC_FILTER}`).get(params) as {
+  const where = PUBLIC_FILTER + titleFilter(filter.title);
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${where}`).get(params) as {
     total: number;
   };
+  // Past the last match there is nothing to look for: a search without matches costs only its count.
+  if (offset >= total) return { total, items: [] };
   const rows = db
-    .prepare(`${SELECT_SERVICE} ${PUBLIC_FILTER} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`${SELECT_SERVICE} ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, viewer: viewer ?? 0, limit, offset }) as ServiceRow[];
   return { total, items: toRecords(db, rows).map((r) => r.record) };
 }
