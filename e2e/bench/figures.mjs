@@ -25,11 +25,17 @@ export const PROFILES = {
 };
 
 export const GOALS = {
+  // Fast 3G; the mobile profile's home goal is homeToFloor.
   cardToFloor: 1.5,
-  homeJsKb: 100,
+  homeToFloor: 1.15,
+  homeJsKb: 80,
   homeCssKb: 20,
-  pushMs: 60,
-  tabMs: 50,
+  screenToFloor: 1.3,
+  screenJsKb: 100,
+  pushMs: 50,
+  tabMs: 35,
+  openChatMs: 60,
+  sendMs: 50,
   longestTaskMs: 50,
   heapPer100Mb: 1,
 };
@@ -52,18 +58,12 @@ export function spread(values) {
   return finite.length ? [Math.min(...finite), Math.max(...finite)] : [NaN, NaN];
 }
 
-const digits = (unit) => (unit === 'x' ? 2 : unit === 'MB' ? 2 : unit === 'KB' || unit === 'ms1' ? 1 : 0);
+const digits = (unit) => (unit === 'x' ? 2 : unit === 'MB' ? 2 : unit === 'KB' ? 1 : 0);
 
-/** One printed line: the median, the spread, the goal and whether the median meets it. */
-export function verdict(name, values, unit, goal) {
-  const m = median(values);
-  const [lo, hi] = spread(values);
-  const d = digits(unit);
-  const empty = !Number.isFinite(m);
-  const missed = goal !== undefined && !(m <= goal);
-  const goalText = goal === undefined ? '' : `  goal <= ${goal}${unit === 'x' ? 'x' : ' ' + unit}  ${missed ? 'MISSED' : 'ok'}`;
-  const line = `${name.padEnd(44)} ${m.toFixed(d).padStart(8)} ${unit.padEnd(2)} (${lo.toFixed(d)}-${hi.toFixed(d)})${goalText}`;
-  return { name, line, missed, empty };
+/** One figure: the median of its runs with the spread, against a goal it must not pass (or, `atLeast`, reach). */
+export function figureRow(name, values, unit, goal, atLeast = false) {
+  const value = median(values);
+  return { name, values, value, spread: spread(values), unit, goal, atLeast, empty: !Number.isFinite(value) };
 }
 
 /** The `p`th percentile (nearest rank) of the finite values. */
@@ -107,11 +107,11 @@ export function printTable(rows, { value = 'median', spread = 'spread' } = {}) {
   console.log(`  ${'-'.repeat(width)}  ${'-'.repeat(9)}  ${'-'.repeat(15)}  ${'-'.repeat(10)}`);
   const missed = [];
   for (const r of rows) {
-    const miss = r.goal !== undefined && !(r.value <= r.goal);
+    const miss = r.goal !== undefined && !(r.atLeast ? r.value >= r.goal : r.value <= r.goal);
     if (miss) missed.push(r);
     const unit = r.unit === 'x' ? 'x' : ` ${r.unit}`;
     const spreadText = Array.isArray(r.spread) ? `${cell(r.spread[0], r.unit)}-${cell(r.spread[1], r.unit)}` : r.spread !== undefined ? `${cell(r.spread, r.unit)}${unit}` : '';
-    const goalText = r.goal === undefined ? '' : `<= ${r.goal}${unit}`;
+    const goalText = r.goal === undefined ? '' : `${r.atLeast ? '>=' : '<='} ${r.goal}${unit}`;
     console.log(`  ${r.name.padEnd(width)}  ${(cell(r.value, r.unit) + unit).padStart(9)}  ${spreadText.padStart(15)}  ${goalText.padStart(10)}  ${r.goal === undefined ? '' : miss ? 'MISSED' : 'ok'}`);
   }
   return missed;
