@@ -194,3 +194,29 @@ export async function tapToFrame(page, tap, ready) {
     return entry ? entry.duration : 16;
   });
 }
+
+/**
+ * For a tap whose answer waits on a reply (a chat is made current before it opens): milliseconds from the tap's
+ * time stamp to the end of the first frame that shows `ready.selector`, read as `readyProbe` reads a frame's end.
+ */
+export async function tapToShown(page, tap, ready) {
+  await page.evaluate(({ selector }) => {
+    window.__bench.taps = [];
+    window.__bench.shownAt = undefined;
+    const frame = () => {
+      if (window.__bench.taps[0] === undefined || !document.querySelector(selector)) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__bench.shownAt = performance.now() - window.__bench.taps[0];
+      };
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  }, ready);
+  await tap();
+  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 15000 });
+  return page.evaluate(() => window.__bench.shownAt);
+}

@@ -2,7 +2,7 @@
 // against a backend seeded at a fifth of the scaled size (the demo account's 200 conversations and its long chat).
 import WebSocket from 'ws';
 import { PROFILES, networkFloorMs } from './figures.mjs';
-import { countBytes, countIn, heapMb, longTasks, openContext, resetLongTasks, scrollListTo, tapToFrame, unthrottleNetwork } from './browser.mjs';
+import { countBytes, countIn, heapMb, longTasks, openContext, resetLongTasks, scrollListTo, tapToFrame, tapToShown, unthrottleNetwork } from './browser.mjs';
 
 export const SCREENS_SCALE = '0.2';
 const DEMO = '13800138000';
@@ -114,12 +114,13 @@ export async function screenTaps(browser, baseUrl, f, rounds) {
       }
     }
 
-    // Opening a chat from the conversation list; one untimed round loads the chat's code.
+    // Opening a chat from the conversation list; one untimed round loads the chat's code. The chat is made current
+    // before it opens (a round trip to the relay), so this is timed to the first frame that shows it.
     await tabItem('消息').click();
     await page.locator('.conversation').first().waitFor();
     const opens = [];
     for (let i = 0; i <= rounds; i += 1) {
-      const ms = await tapToFrame(page, () => page.locator('.conversation').first().click(), { selector: '.chat__list' });
+      const ms = await tapToShown(page, () => page.locator('.conversation').first().click(), { selector: '.chat__list' });
       if (i > 0) opens.push(ms);
       await page.locator('.msg').first().waitFor();
       if (i < rounds) {
@@ -149,16 +150,30 @@ export async function screenTaps(browser, baseUrl, f, rounds) {
  * A long list at 4x CPU: opened by deep link, then grown to `rows` (scrolled, or by `more` taps); the longest task
  * on the way, the heap each 100 rows keep, and how many rows stand drawn in the page at the end.
  */
-async function longList(browser, baseUrl, f, { route, row, rows, more, login = true }) {
+async function longList(browser, baseUrl, f, { route, row, rows, more, whole, login = true }) {
   const { context, page, cdp } = await openContext(browser, PROFILES.lighthouse, { session: login ? f.session : undefined });
   try {
     await unthrottleNetwork(cdp);
-    await page.goto(`${baseUrl}/#/${route}`, { waitUntil: 'commit' });
-    await page.locator(row).first().waitFor({ timeout: 60000 });
-    await page.waitForTimeout(1500);
-    const heapAtStart = await heapMb(cdp);
-    const rowsAtStart = more ? await more.count(page) : await countIn(page, row);
-    await resetLongTasks(page);
+    let heapAtStart;
+    let rowsAtStart;
+    if (whole) {
+      // Drawn whole on arrival: from home, through the tab bar, so its rows are all counted (with the code it needs).
+      await page.goto(`${baseUrl}/#/pages/home/index`, { waitUntil: 'commit' });
+      await page.locator('.service-card').first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(1500);
+      heapAtStart = await heapMb(cdp);
+      rowsAtStart = 0;
+      await resetLongTasks(page);
+      await page.locator('.tab-bar__item', { hasText: whole }).click();
+      await page.locator(row).first().waitFor({ timeout: 60000 });
+    } else {
+      await page.goto(`${baseUrl}/#/${route}`, { waitUntil: 'commit' });
+      await page.locator(row).first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(1500);
+      heapAtStart = await heapMb(cdp);
+      rowsAtStart = more ? await more.count(page) : await countIn(page, row);
+      await resetLongTasks(page);
+    }
     let reached;
     if (more) {
       reached = rowsAtStart;
@@ -190,7 +205,7 @@ export function longLists(f) {
   return [
     { name: 'activity list', rows: 100, route: 'pages/activity/list', row: '.title__link', login: false },
     { name: 'my orders', rows: 60, route: 'pages/order/list', row: '.order-card' },
-    { name: 'conversation list', rows: Math.min(200, f.conversations), route: 'pages/message/index', row: '.conversation' },
+    { name: 'conversation list', rows: Math.min(200, f.conversations), route: 'pages/message/index', row: '.conversation', whole: '消息' },
     {
       name: 'chat history',
       rows: 1000,

@@ -53,22 +53,22 @@ const SELECT_SERVICE = `
     EXISTS (SELECT 1 FROM service_favorites f WHERE f.service_id = s.id AND f.user_id = @viewer) AS is_favorited
   FROM services s JOIN users u ON u.id = s.owner_id`;
 
-const PUBLIC_FILTER = `
-  WHERE s.audit_status = 'passed'
-    AND (@city = '' OR s.city = @city)
-    AND (@typeId IS NULL OR EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId))`;
-
 /** Titles the title index can look up: it is built of runs of three characters. */
 export const INDEXED_TITLE_LENGTH = 3;
 
 /**
- * The title condition: a substring, as LIKE matches it. From three characters on, the title index narrows the
- * rows first; a shorter word is matched against every title (read from their own index, not the rows).
+ * The services everybody may see under a filter. Only the conditions in use are written: a condition on a column
+ * keeps SQLite from answering from an index without that column, even when its parameter turns it off.
+ * A title is a substring, as LIKE matches it. From three characters on, the title index narrows the rows first;
+ * a shorter word is matched against every title, read from the titles' own index rather than the rows.
  */
-function titleFilter(title: string): string {
-  if (title === '') return '';
-  if ([...title].length < INDEXED_TITLE_LENGTH) return ` AND s.title LIKE @pattern ESCAPE '\\'`;
-  return ` AND s.id IN (SELECT rowid FROM services_fts WHERE services_fts MATCH @phrase) AND s.title LIKE @pattern ESCAPE '\\'`;
+function publicFilter(filter: ServiceFilter): string {
+  let where = `WHERE s.audit_status = 'passed'`;
+  if (filter.city !== '') where += ' AND s.city = @city';
+  if (filter.typeId !== null) where += ' AND EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId)';
+  if (filter.title === '') return where;
+  if ([...filter.title].length >= INDEXED_TITLE_LENGTH) where += ' AND s.id IN (SELECT rowid FROM services_fts WHERE services_fts MATCH @phrase)';
+  return `${where} AND s.title LIKE @pattern ESCAPE '\\'`;
 }
 
 function placeholders(n: number): string {
@@ -149,7 +149,7 @@ function filterParams(filter: ServiceFilter) {
 /** One page of the services everybody may see, newest first. */
 export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number | null, limit: number, offset: number) {
   const params = filterParams(filter);
-  const where = PUBLIC_FILTER + titleFilter(filter.title);
+  const where = publicFilter(filter);
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${where}`).get(params) as {
     total: number;
   };
