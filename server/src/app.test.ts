@@ -3,7 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME } from './db.ts';
-import { tempDir, testServer, type TestServer } from './testing/server.ts';
+import { tempDir, testServer, type TestServer, inject } from './testing/server.ts';
 
 let server: TestServer | undefined;
 let cleanup: (() => void) | undefined;
@@ -22,21 +22,16 @@ describe('error envelope', () => {
     ['GET', '/nothing.png'],
   ] as const)('answers %s %s with the 404 envelope', async (method, url) => {
     server = await testServer();
-    const res = await server.app.inject({ method, url });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ code: 404, message: '接口不存在' });
+    const res = await inject(server.app, method, url);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ code: 404, message: '接口不存在' });
   });
 
   it('answers a broken JSON body with a Chinese reason and no internals', async () => {
     server = await testServer();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/v1/sms/sms/send-code',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"phone": ',
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message: '参数错误：请求格式不正确' });
+    const res = await inject(server.app, 'POST', '/v1/sms/sms/send-code', { headers: { 'content-type': 'application/json' }, payload: '{"phone": ' });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, message: '参数错误：请求格式不正确' });
   });
 
   it.each([
@@ -48,23 +43,18 @@ describe('error envelope', () => {
     ['a prototype-poisoning body', 'application/json', '{"__proto__": {"admin": true}, "phone": "13800138000", "type": "login"}', 400, '参数错误：请求格式不正确'],
   ])('answers %s with its status and a Chinese envelope', async (_name, contentType, payload, status, message) => {
     server = await testServer();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/v1/sms/sms/send-code',
-      headers: { 'content-type': contentType },
-      payload,
-    });
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ code: status, message });
+    const res = await inject(server.app, 'POST', '/v1/sms/sms/send-code', { headers: { 'content-type': contentType }, payload });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ code: status, message });
   });
 
   it.each(['/v1/%zz', '/v1/service/%E9%9C/list', '/media/%zz.svg', '/%'])(
     'answers the undecodable address %s with the envelope, not the framework body',
     async (url) => {
       server = await testServer();
-      const res = await server.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ code: 400, message: '请求地址格式不正确' });
+      const res = await inject(server.app, 'GET', url);
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ code: 400, message: '请求地址格式不正确' });
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     },
   );
@@ -79,16 +69,16 @@ describe('error envelope', () => {
     conn.exec('DROP TABLE ad_items');
     conn.close();
 
-    const res = await server.app.inject({ method: 'POST', url: '/v1/public/ad-slot/list', payload: { slot_code: 'home_top' } });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ code: 500, message: '服务器开小差了，请稍后重试' });
-    expect(res.body).not.toContain('ad_items');
+    const res = await inject(server.app, 'POST', '/v1/public/ad-slot/list', { payload: { slot_code: 'home_top' } });
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ code: 500, message: '服务器开小差了，请稍后重试' });
+    expect(res.raw).not.toContain('ad_items');
     expect(lines.join('')).toContain('no such table: ad_items');
   });
 
   it('marks every reply as not to be sniffed', async () => {
     server = await testServer();
-    const res = await server.app.inject({ method: 'GET', url: '/v1/public/app/server-status' });
+    const res = await inject(server.app, 'GET', '/v1/public/app/server-status');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
@@ -132,36 +122,36 @@ describe('request throttling', () => {
   it('answers HTTP 429 with Retry-After once an address has used its allowance, and recovers', async () => {
     server = await testServer({ rateLimitPerMinute: 5 });
     const hit = (remoteAddress = '10.9.9.9') =>
-      server!.app.inject({ method: 'GET', url: '/v1/service/service-type/list', remoteAddress });
-    for (let i = 0; i < 5; i++) expect((await hit()).statusCode).toBe(200);
+      inject(server!.app, 'GET', '/v1/service/service-type/list', { remoteAddress });
+    for (let i = 0; i < 5; i++) expect((await hit()).status).toBe(200);
 
     const refused = await hit();
-    expect(refused.statusCode).toBe(429);
+    expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBe('12');
-    expect(refused.json()).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
-    expect((await hit('10.9.9.10')).statusCode).toBe(200);
+    expect(refused.body).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
+    expect((await hit('10.9.9.10')).status).toBe(200);
 
     server.clock.advance(12_000);
-    expect((await hit()).statusCode).toBe(200);
+    expect((await hit()).status).toBe(200);
   });
 
   it.each(['/%761/service/service-type/list', '/v%31/service/service-type/list', '/%76%31/service/service-type/list'])(
     'counts %s, which the router decodes to the API, against the same allowance',
     async (url) => {
       server = await testServer({ rateLimitPerMinute: 2 });
-      const hit = (u: string) => server!.app.inject({ method: 'GET', url: u, remoteAddress: '10.9.9.11' });
-      expect((await hit(url)).statusCode).toBe(200);
-      expect((await hit('/v1/service/service-type/list')).statusCode).toBe(200);
+      const hit = (u: string) => inject(server!.app, 'GET', u, { remoteAddress: '10.9.9.11' });
+      expect((await hit(url)).status).toBe(200);
+      expect((await hit('/v1/service/service-type/list')).status).toBe(200);
       const refused = await hit(url);
-      expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
     },
   );
 
   it('logs the refusals of one address once a minute, not once per request', async () => {
     const lines: string[] = [];
     server = await testServer({ rateLimitPerMinute: 1, logger: true, logDestination: { write: (s) => void lines.push(...s.split('\n').filter(Boolean)) } });
-    const hit = (remoteAddress: string) => server!.app.inject({ method: 'GET', url: '/v%31/service/service-type/list', remoteAddress });
+    const hit = (remoteAddress: string) => inject(server!.app, 'GET', '/v%31/service/service-type/list', { remoteAddress });
     for (let i = 0; i < 40; i++) await hit('10.9.9.12');
     await hit('10.9.9.13');
     await hit('10.9.9.13');
@@ -180,19 +170,19 @@ describe('request throttling', () => {
 
   it('counts pictures, documents and stand-in pages against their own allowance, and leaves the app files alone', async () => {
     server = await testServer({ rateLimitPerMinute: 1, fileRateLimitPerMinute: 3 });
-    const hit = (url: string) => server!.app.inject({ method: 'GET', url, remoteAddress: '10.9.9.20' });
-    expect((await hit('/v1/service/service-type/list')).statusCode).toBe(200);
+    const hit = (url: string) => inject(server!.app, 'GET', url, { remoteAddress: '10.9.9.20' });
+    expect((await hit('/v1/service/service-type/list')).status).toBe(200);
     // The spent API allowance does not hold up the files.
-    expect((await hit('/media/avatars/u01.svg')).statusCode).toBe(200);
-    expect((await hit('/docs/nothing-here.html')).statusCode).toBe(404);
-    expect((await hit('/stand-in/realname?certify_id=none')).statusCode).not.toBe(429);
+    expect((await hit('/media/avatars/u01.svg')).status).toBe(200);
+    expect((await hit('/docs/nothing-here.html')).status).toBe(404);
+    expect((await hit('/stand-in/realname?certify_id=none')).status).not.toBe(429);
     const refused = await hit('/media/avatars/u01.svg');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
-    expect((await hit('/%6Dedia/avatars/u01.svg')).statusCode).toBe(429);
-    expect((await hit('/')).statusCode).not.toBe(429);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ code: 429, message: '请求过于频繁，请稍后再试' });
+    expect((await hit('/%6Dedia/avatars/u01.svg')).status).toBe(429);
+    expect((await hit('/')).status).not.toBe(429);
     server.clock.advance(20_000);
-    expect((await hit('/media/avatars/u01.svg')).statusCode).toBe(200);
+    expect((await hit('/media/avatars/u01.svg')).status).toBe(200);
   });
 });
 
@@ -203,12 +193,12 @@ describe('CORS for the native shells', () => {
     'lets %s read replies and the Retry-After of a 429',
     async (origin) => {
       server = await testServer({ rateLimitPerMinute: 1 });
-      const first = await server.app.inject({ method: 'GET', url: listUrl, headers: { origin }, remoteAddress: '10.8.0.1' });
+      const first = await inject(server.app, 'GET', listUrl, { headers: { origin }, remoteAddress: '10.8.0.1' });
       expect(first.headers['access-control-allow-origin']).toBe(origin);
       expect(first.headers['access-control-expose-headers']).toBe('Retry-After');
       expect(first.headers.vary).toMatch(/Origin/);
-      const refused = await server.app.inject({ method: 'GET', url: listUrl, headers: { origin }, remoteAddress: '10.8.0.1' });
-      expect(refused.statusCode).toBe(429);
+      const refused = await inject(server.app, 'GET', listUrl, { headers: { origin }, remoteAddress: '10.8.0.1' });
+      expect(refused.status).toBe(429);
       expect(refused.headers['access-control-allow-origin']).toBe(origin);
       expect(refused.headers['retry-after']).toBeDefined();
     },
@@ -217,31 +207,27 @@ describe('CORS for the native shells', () => {
   it('answers the preflight of an allowed origin, and refuses the others', async () => {
     server = await testServer();
     const preflight = (origin: string) =>
-      server!.app.inject({
-        method: 'OPTIONS',
-        url: '/v1/service/favorite/toggle',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
-      });
+      inject(server!.app, 'OPTIONS', '/v1/service/favorite/toggle', { headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } });
     const allowed = await preflight('capacitor://localhost');
-    expect(allowed.statusCode).toBe(204);
+    expect(allowed.status).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(allowed.headers['access-control-allow-methods']).toContain('POST');
     expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
     expect(allowed.headers['access-control-max-age']).toBe('600');
 
     const stranger = await preflight('https://evil.example');
-    expect(stranger.statusCode).toBe(403);
+    expect(stranger.status).toBe(403);
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
-    expect(stranger.json()).toEqual({ code: 403, message: '不允许的来源' });
+    expect(stranger.body).toEqual({ code: 403, message: '不允许的来源' });
   });
 
   it('takes its origins from the setting, and gives others nothing to read', async () => {
     server = await testServer({ corsOrigins: ['http://localhost:5173'] });
-    const get = (origin: string) => server!.app.inject({ method: 'GET', url: listUrl, headers: { origin } });
+    const get = (origin: string) => inject(server!.app, 'GET', listUrl, { headers: { origin } });
     expect((await get('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect((await get('capacitor://localhost')).headers['access-control-allow-origin']).toBeUndefined();
     // A request without Origin (same origin, curl) is served as before.
-    expect((await server.app.inject({ method: 'GET', url: listUrl })).statusCode).toBe(200);
+    expect((await inject(server.app, 'GET', listUrl)).status).toBe(200);
   });
 });
 

@@ -22,7 +22,7 @@ import { userRoutes } from './routes/user.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { orderRoutes } from './routes/order.ts';
 import { standInAlipayRoutes } from './routes/standInAlipay.ts';
-import { loadPaymentKey, type PayMode } from './payments.ts';
+import { loadPaymentKey, type PayMode } from './orders/payments.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import type { ReleaseSettings } from './release.ts';
 import { publicRoutes } from './routes/public.ts';

@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import { recordLoginDevice, type DeviceDescriptor } from './accounts/devices.ts';
 import { fail } from './envelope.ts';
+import { createUser, findUserByPhone } from './accounts/users.ts';
 
 export const SESSION_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
@@ -35,6 +37,20 @@ export function createSession(db: Db, session: NewSession, now: number): { token
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(hashToken(token), session.userId, session.deviceId, now, now, now + SESSION_TTL_SECONDS * 1000);
   return { token, expiresIn: SESSION_TTL_SECONDS };
+}
+
+/** Ends one session (logout); its token is refused from then on. */
+export function revokeSession(db: Db, sessionId: number | null, now: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+}
+
+/** A login whose code checked out: the number's account (a new one on its first login), its device and a new session. */
+export function signIn(db: Db, phone: string, device: DeviceDescriptor, address: string, now: number): { userId: number; token: string; expiresIn: number } {
+  return db.transaction(() => {
+    const userId = findUserByPhone(db, phone)?.id ?? createUser(db, { phone }, now);
+    const deviceId = recordLoginDevice(db, userId, device, address, now);
+    return { userId, ...createSession(db, { userId, deviceId }, now) };
+  })();
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
@@ -74,7 +90,7 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => number): v
   });
 }
 
-/** preHandler of every endpoint that needs a user: HTTP 401 without a valid session. */
+/** onRequest hook of every endpoint that needs a user (before the body is read or checked): HTTP 401 without a valid session. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.userId === null) throw fail(401, SESSION_EXPIRED_MESSAGE, 401);
 }

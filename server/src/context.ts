@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import type { PayMode } from './payments.ts';
+import type { PayMode } from './orders/payments.ts';
 import type { DataKeys } from './realname/secrets.ts';
 import type { SmsCodes } from './sms.ts';
 

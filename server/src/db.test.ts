@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, loadMigrations, migrate, openDatabase } from './db.ts';
-import { bearer, loginToken, tempDir, testServer } from './testing/server.ts';
+import { loginToken, tempDir, testServer, inject } from './testing/server.ts';
 
 let cleanup: (() => void) | undefined;
 
@@ -60,13 +60,13 @@ describe('restart on the same data directory', () => {
     const dir = scratch();
     const first = await testServer({ dataDir: dir });
     const token = await loginToken(first.app, '13712345678');
-    await first.app.inject({ method: 'POST', url: '/v1/service/favorite/toggle', headers: bearer(token), payload: { service_id: 1 } });
+    await inject(first.app, 'POST', '/v1/service/favorite/toggle', { token, payload: { service_id: 1 } });
     await first.app.close();
 
     const second = await testServer({ dataDir: dir });
-    const list = await second.app.inject({ method: 'GET', url: '/v1/service/service/list', headers: bearer(token) });
-    expect(list.json().data.find((s: { id: number }) => s.id === 1).is_favorited).toBe(true);
-    expect(list.json().meta.pagination.total).toBe(3);
+    const list = await inject(second.app, 'GET', '/v1/service/service/list', { token });
+    expect(list.body.data.find((s: { id: number }) => s.id === 1).is_favorited).toBe(true);
+    expect(list.body.meta.pagination.total).toBe(3);
     await second.app.close();
 
     const conn = new Database(join(dir, DB_FILE_NAME), { readonly: true });

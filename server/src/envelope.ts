@@ -27,7 +27,10 @@ export function ok<T>(data?: T, message = '操作成功', meta?: Meta): Envelope
   return body;
 }
 
-/** A refusal that the error handler turns into an envelope; business refusals travel with HTTP 400. */
+/**
+ * A refusal: domain functions return it beside their record (`T | ApiFailure`), routes and hooks
+ * throw it, and the error handler turns it into the envelope. Business refusals travel with HTTP 400.
+ */
 export class ApiFailure extends Error {
   readonly code: number;
   readonly httpStatus: number;
@@ -42,9 +45,32 @@ export class ApiFailure extends Error {
   }
 }
 
-/** Build a refusal to `throw` from a handler. */
+/** Build a refusal: returned by a domain function, thrown by a handler. */
 export function fail(code: number, message: string, httpStatus = 400, headers: Record<string, string> = {}): ApiFailure {
   return new ApiFailure(code, message, httpStatus, headers);
+}
+
+export function isRefusal(value: unknown): value is ApiFailure {
+  return value instanceof ApiFailure;
+}
+
+/** A domain result's record; its refusal goes on to the error handler, which answers with the envelope. */
+export function accepted<T>(result: T | ApiFailure): T {
+  if (result instanceof ApiFailure) throw result;
+  return result;
+}
+
+/**
+ * Runs work whose checks throw their refusal from deep inside (in a transaction the throw is what
+ * undoes the writes before it) and answers that refusal as a value.
+ */
+export function refusalOf<T>(work: () => T): T | ApiFailure {
+  try {
+    return work();
+  } catch (err) {
+    if (err instanceof ApiFailure) return err;
+    throw err;
+  }
 }
 
 export function paginationMeta(total: number, page: number, pageSize: number): Meta {

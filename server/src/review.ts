@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import { passDueReviews } from './realname/verifications.ts';
-import { passDueServices } from './serviceCreate.ts';
+import { passDueServices } from './services/serviceCreate.ts';
 
 /** Sweeps that stand in for the people who review; each passes what has waited long enough. */
 const sweeps: ((ctx: AppContext, now: number) => void)[] = [

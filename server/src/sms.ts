@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
+import { fail, type ApiFailure } from './envelope.ts';
 
 export type SmsPurpose = 'login';
 
@@ -39,16 +40,16 @@ const DAY_MS = 24 * HOUR_MS;
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const CODE_PATTERN = /^\d{6}$/;
 
-export type IssueResult = { issued: true; code: string } | { issued: false; retryAfter: number };
+const TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
+// The same words for a wrong, expired or used code, so a reply never tells whether the number has an account.
+const BAD_CODE = '验证码不存在或已使用';
+const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
+const DEAD_CODE = '验证码已失效，请重新获取';
 
-/**
- * `dead`: the number's newest code took too many wrong tries and must be asked anew. `locked`: too many
- * wrong codes from the asking address; no code is checked until `retryAfter` seconds pass.
- */
-export type ConsumeResult =
-  | { ok: true }
-  | { ok: false; locked: false; dead: boolean }
-  | { ok: false; locked: true; retryAfter: number };
+/** HTTP 429 with the seconds to wait, for a limit the caller ran into. */
+function limited(message: string, retryAfter: number): ApiFailure {
+  return fail(429, message, 429, { 'retry-after': String(retryAfter) });
+}
 
 interface WindowRule {
   /** Times of the counted events inside the window, oldest first (at most limit + 1 needed). */
@@ -93,13 +94,13 @@ export class SmsCodes {
     return createHmac('sha256', this.key).update(`${purpose}:${phone}:${code}`).digest('hex');
   }
 
-  /** A fresh code for the number, or how many seconds to wait. `fixedCode` replaces the random one. */
-  issue(phone: string, purpose: SmsPurpose, address: string, now: number, fixedCode?: string): IssueResult {
+  /** A fresh code for the number, or a refusal saying how many seconds to wait. `fixedCode` replaces the random one. */
+  issue(phone: string, purpose: SmsPurpose, address: string, now: number, fixedCode?: string): string | ApiFailure {
     const last = this.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
       at: number | null;
     };
     if (last.at !== null && now - last.at < this.policy.resendMs) {
-      return { issued: false, retryAfter: Math.ceil((last.at + this.policy.resendMs - now) / 1000) };
+      return limited(TOO_OFTEN, Math.ceil((last.at + this.policy.resendMs - now) / 1000));
     }
 
     const codeTimes = (where: string, key: string) => (since: number) =>
@@ -116,7 +117,7 @@ export class SmsCodes {
       ],
       now,
     );
-    if (wait > 0) return { issued: false, retryAfter: wait };
+    if (wait > 0) return limited(TOO_OFTEN, wait);
 
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
@@ -131,7 +132,7 @@ export class SmsCodes {
         )
         .run(phone, purpose, this.hash(phone, purpose, code), address, now, now + this.policy.ttlMs);
     })();
-    return { issued: true, code };
+    return code;
   }
 
   private wrongTryWait(address: string, now: number): number {
@@ -155,11 +156,13 @@ export class SmsCodes {
    * An address with too many wrong tries in the hour or the day checks no code at all until they age
    * out. Guessing at one number stays bounded by the codes it may receive times the tries per code.
    */
-  consume(phone: string, purpose: SmsPurpose, code: string, now: number, address = ''): ConsumeResult {
+  consume(phone: string, purpose: SmsPurpose, code: string, now: number, address = ''): true | ApiFailure {
     const wait = this.wrongTryWait(address, now);
-    if (wait > 0) return { ok: false, locked: true, retryAfter: wait };
+    // Too many wrong codes from the asking address: no code is checked until they age out.
+    if (wait > 0) return limited(TOO_MANY_WRONG, wait);
     const checked = this.check(phone, purpose, code, now, address);
-    return checked === 'ok' ? { ok: true } : { ok: false, locked: false, dead: checked === 'dead' };
+    // A dead code took too many wrong tries and must be asked anew.
+    return checked === 'ok' || fail(1001, checked === 'dead' ? DEAD_CODE : BAD_CODE);
   }
 
   private check(phone: string, purpose: SmsPurpose, code: string, now: number, address: string): 'ok' | 'bad' | 'dead' {

@@ -4,7 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { appCacheControl, inlineScriptHashes } from './static.ts';
-import { tempDir, testServer, type TestServer } from './testing/server.ts';
+import { tempDir, testServer, type TestServer, inject } from './testing/server.ts';
 
 const INLINE = 'window.__early = 1;';
 const INDEX = `<!doctype html><html lang="zh-CN"><head><title>Tavelo</title><script>${INLINE}</script><script type="module" src="./assets/index-3f9a1c.js"></script></head><body><div id="app"></div></body></html>`;
@@ -33,7 +33,7 @@ afterAll(async () => {
   remove();
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) => inject(server.app, 'GET', url, { headers });
 
 describe('the built app at /', () => {
   it.each([
@@ -41,26 +41,26 @@ describe('the built app at /', () => {
     ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
   ])('sends the precompressed bundle to a client that accepts %s', async (accept, encoding, decode) => {
     const res = await get('/assets/index-3f9a1c.js', { 'accept-encoding': accept });
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.headers.vary).toBe('Accept-Encoding');
-    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+    expect(decode(res.bytes).toString()).toBe(BUNDLE);
   });
 
   it('sends the plain file to a client that accepts no compression', async () => {
     const res = await get('/assets/index-3f9a1c.js', { 'accept-encoding': 'identity' });
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.body).toBe(BUNDLE);
+    expect(res.raw).toBe(BUNDLE);
   });
 
   it.each(['/', '/index.html'])('serves %s as the page that is always revalidated', async (url) => {
     const res = await get(url, { 'accept-encoding': 'br' });
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+    expect(brotliDecompressSync(res.bytes).toString()).toBe(INDEX);
   });
 
   it.each([
@@ -87,15 +87,15 @@ describe('the built app at /', () => {
 
   it('serves a hashed file without a compressed sibling as it is, cached for good', async () => {
     const res = await get('/assets/logo-77aa01.png', { 'accept-encoding': 'br, gzip' });
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it.each(['/../package.json', '/assets/../../package.json', '/%2e%2e/package.json'])('never leaves the build for %s', async (url) => {
     const res = await get(url);
-    expect(res.statusCode).not.toBe(200);
-    expect(res.body).not.toContain('"name": "tavelo"');
+    expect(res.status).not.toBe(200);
+    expect(res.raw).not.toContain('"name": "tavelo"');
   });
 
   it.each([
@@ -108,16 +108,16 @@ describe('the built app at /', () => {
     '/docs/%2e%2e/src/static.ts',
   ])('never leaves the picture and document folders for %s', async (url) => {
     const res = await get(url);
-    expect(res.statusCode).not.toBe(200);
-    expect(res.body).not.toMatch(/fastify|"name": "tavelo"/);
-    expect(res.json().code).toBe(res.statusCode);
+    expect(res.status).not.toBe(200);
+    expect(res.raw).not.toMatch(/fastify|"name": "tavelo"/);
+    expect(res.body.code).toBe(res.status);
   });
 });
 
 describe('pictures and web documents', () => {
   it('serves the seed pictures with a long cache and no script rights', async () => {
     const res = await get('/media/avatars/u01.svg');
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['cache-control']).toBe('public, max-age=2592000');
     expect(res.headers['content-security-policy']).toContain('sandbox');
@@ -125,10 +125,10 @@ describe('pictures and web documents', () => {
 
   it.each(['/docs/user-agreement.html', '/docs/privacy-policy.html'])('serves %s as a Chinese page', async (url) => {
     const res = await get(url);
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toContain('lang="zh-CN"');
-    expect(res.body).toMatch(/用户协议|隐私政策/);
+    expect(res.raw).toContain('lang="zh-CN"');
+    expect(res.raw).toMatch(/用户协议|隐私政策/);
     // Framed inside the app's origin, a document must not be able to run anything there.
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
   });
@@ -137,9 +137,9 @@ describe('pictures and web documents', () => {
 describe('without a build', () => {
   it('answers / with a hint to build the app', async () => {
     const bare = await testServer();
-    const res = await bare.app.inject({ method: 'GET', url: '/' });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('npm run build');
+    const res = await inject(bare.app, 'GET', '/');
+    expect(res.status).toBe(200);
+    expect(res.raw).toContain('npm run build');
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     await bare.app.close();
   });

@@ -1,7 +1,6 @@
-import { apiRequest } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
+import { callApi, type ApiReply } from '@/api/request';
 import type { UserInfo } from '@/store/session';
-import { withData } from './envelope';
+import { withData } from './reply';
 import { asRecord } from './fields';
 
 /** What the login request tells the backend about the device it comes from. */
@@ -30,11 +29,11 @@ function readLoginReply(data: unknown): PhoneLoginReply {
 }
 
 /** POST /sms/sms/send-code: a login code to the given mainland number. */
-export function sendLoginCode(phone: string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest<unknown>('/sms/sms/send-code', 'POST', { phone, type: 'login' });
+export function sendLoginCode(phone: string): Promise<ApiReply<unknown>> {
+  return callApi('/sms/sms/send-code', { method: 'POST', params: { phone, type: 'login' } });
 }
 
 /** POST /auth/auth/phone-login: also registers a number seen for the first time. */
-export async function phoneLogin(descriptor: DeviceDescriptor): Promise<ApiEnvelope<PhoneLoginReply>> {
-  return withData(await apiRequest('/auth/auth/phone-login', 'POST', { ...descriptor }), readLoginReply);
+export async function phoneLogin(descriptor: DeviceDescriptor): Promise<ApiReply<PhoneLoginReply>> {
+  return withData(await callApi('/auth/auth/phone-login', { method: 'POST', params: { ...descriptor } }), readLoginReply);
 }

@@ -1,6 +1,6 @@
-import { apiRequest } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
-import { asRecord, readList, readText, safeImageUrl } from '@/api/fields';
+import { callApi } from '@/api/request';
+import { withList, type ListPage } from '@/api/reply';
+import { asRecord, readText, safeImageUrl } from '@/api/fields';
 
 /** One party of an order: the provider (`organizer`) or the customer (`user`). */
 export interface OrderParty {
@@ -83,11 +83,6 @@ export function toOrderRecord(value: unknown): OrderRecord | null {
   };
 }
 
-/** The envelope with its `data` turned into the typed record once. */
-function mapped<T>(reply: ApiEnvelope<unknown>, read: (data: unknown) => T): ApiEnvelope<T> {
-  return { ...reply, data: read(reply.data) };
-}
-
 export type BillingType = 'hourly' | 'daily';
 
 export interface CreateOrderParams {
@@ -99,28 +94,29 @@ export interface CreateOrderParams {
   end_time: string;
 }
 
-/** POST /order/order/create, without the request layer's indicator (the reservation page shows its own). */
-export async function createOrder(params: CreateOrderParams): Promise<ApiEnvelope<{ order_no: string }>> {
-  const reply = await apiRequest<unknown>('/order/order/create', 'POST', { ...params });
-  return mapped(reply, (data) => ({ order_no: readText(asRecord(data)?.order_no) }));
+/** POST /order/order/create: the new order's number ('' when the reply names none). */
+export async function createOrder(params: CreateOrderParams, { loading = false }: { loading?: boolean } = {}): Promise<{ order_no: string }> {
+  const reply = await callApi('/order/order/create', { method: 'POST', params: { ...params }, loading });
+  return { order_no: readText(asRecord(reply.data)?.order_no) };
 }
 
-/** POST /order/order/detail: `data` is the record, or null when the reply carries none. */
-export async function getOrderDetail(orderNo: string): Promise<ApiEnvelope<OrderRecord | null>> {
-  return mapped(await apiRequest<unknown>('/order/order/detail', 'POST', { order_no: orderNo }, true), toOrderRecord);
+/** POST /order/order/detail: the record, or null when the reply carries none. */
+export async function getOrderDetail(orderNo: string, { loading = true }: { loading?: boolean } = {}): Promise<OrderRecord | null> {
+  const reply = await callApi('/order/order/detail', { method: 'POST', params: { order_no: orderNo }, loading });
+  return toOrderRecord(reply.data);
 }
 
 /** Which field the reason travels in: the customer's cancel or the provider's cancel and reject. */
 export type ReasonField = 'cancellation_reason' | 'reason';
 
-/** POST /order/order/cancel; only `code` is read. */
-export function cancelOrder(orderNo: string, field: ReasonField, reason: string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest<unknown>('/order/order/cancel', 'POST', { order_no: orderNo, [field]: reason }, true);
+/** POST /order/order/cancel; resolves once the order is cancelled. */
+export async function cancelOrder(orderNo: string, field: ReasonField, reason: string): Promise<void> {
+  await callApi('/order/order/cancel', { method: 'POST', params: { order_no: orderNo, [field]: reason }, loading: true });
 }
 
-/** POST /order/order/confirm; only `code` is read. */
-export function confirmOrder(orderNo: string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest<unknown>('/order/order/confirm', 'POST', { order_no: orderNo }, true);
+/** POST /order/order/confirm; resolves once the order is confirmed. */
+export async function confirmOrder(orderNo: string): Promise<void> {
+  await callApi('/order/order/confirm', { method: 'POST', params: { order_no: orderNo }, loading: true });
 }
 
 export interface PaymentStart {
@@ -147,15 +143,14 @@ export interface CreatePaymentParams {
 }
 
 export interface CreatePaymentOptions {
-  showLoading?: boolean;
+  /** The loading box while the call runs: true for "加载中", or the text to show. */
+  loading?: boolean | string;
 }
 
 /** POST /order/payment/create */
-export async function createPayment(
-  params: CreatePaymentParams,
-  { showLoading = false }: CreatePaymentOptions = {},
-): Promise<ApiEnvelope<PaymentStart>> {
-  return mapped(await apiRequest<unknown>('/order/payment/create', 'POST', { ...params }, showLoading), readPaymentStart);
+export async function createPayment(params: CreatePaymentParams, { loading = false }: CreatePaymentOptions = {}): Promise<PaymentStart> {
+  const reply = await callApi('/order/payment/create', { method: 'POST', params: { ...params }, loading });
+  return readPaymentStart(reply.data);
 }
 
 export interface PaymentState {
@@ -164,12 +159,10 @@ export interface PaymentState {
 }
 
 /** GET /order/payment/query: '' for a field the reply lacks. */
-export async function queryPayment(payFlowNo: string): Promise<ApiEnvelope<PaymentState>> {
-  const reply = await apiRequest<unknown>('/order/payment/query', 'GET', { pay_flow_no: payFlowNo }, true);
-  return mapped(reply, (data) => {
-    const r = asRecord(data);
-    return { status: readText(r?.status), status_text: readText(r?.status_text) };
-  });
+export async function queryPayment(payFlowNo: string): Promise<PaymentState> {
+  const reply = await callApi('/order/payment/query', { params: { pay_flow_no: payFlowNo }, loading: true });
+  const r = asRecord(reply.data);
+  return { status: readText(r?.status), status_text: readText(r?.status_text) };
 }
 
 /** A tab's filter: each parameter one value or a list of them. */
@@ -190,10 +183,11 @@ const LIST_PATHS: Record<OrderSide, string> = {
   provider: '/order/order/organizer-list',
 };
 
-/** GET the customer's or the provider's order list; `data` is the list of records. */
-export async function listOrders(side: OrderSide, params: OrderListParams): Promise<ApiEnvelope<OrderRecord[]>> {
+/** GET one page of the customer's or the provider's order list: a further page unless the server says hasNext false. */
+export async function listOrders(side: OrderSide, params: OrderListParams): Promise<ListPage<OrderRecord>> {
   const query: Record<string, unknown> = { page: params.page, page_size: params.page_size };
   if (params.status?.length) query.status = [...params.status];
   if (params.payment_status?.length) query.payment_status = [...params.payment_status];
-  return mapped(await apiRequest<unknown>(LIST_PATHS[side], 'GET', query, true), (data) => readList(data, toOrderRecord));
+  const reply = await callApi(LIST_PATHS[side], { params: query, loading: true });
+  return withList(reply, toOrderRecord, { page: params.page, form: 'hasNextUnlessFalse' });
 }

@@ -1,4 +1,5 @@
-import { apiRequest } from '@/api/request';
+import { apiRequest, callApi, type ApiReply } from '@/api/request';
+import { withData as readReply } from '@/api/reply';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 import type { ApiEnvelope } from '@/api/types';
 import { withData } from './envelope';
@@ -56,15 +57,18 @@ export async function getRealNameProfile(): Promise<ApiEnvelope<RealNameProfile>
   return withData(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
 }
 
-/** POST /auth/realname/check-status: the outcome of the latest verification. */
-export async function checkRealNameStatus(showLoading = true): Promise<ApiEnvelope<RealNameCheck>> {
-  return withData(await apiRequest('/auth/realname/check-status', 'POST', {}, showLoading), toRealNameCheck);
+/** POST /auth/realname/check-status */
+export async function checkRealNameStatus({ loading = true }: { loading?: boolean | string } = {}): Promise<ApiReply<RealNameCheck>> {
+  return readReply(await callApi('/auth/realname/check-status', { method: 'POST', loading }), toRealNameCheck);
 }
 
 /** POST /auth/realname/init: opens a verification, or reports the one still running. */
-export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiEnvelope<RealNameStart>> {
-  return withData(
-    await apiRequest('/auth/realname/init', 'POST', { real_name: realName, id_number: idNumber, meta_info: metaInfo }, true),
-    toRealNameStart,
-  );
+export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiReply<RealNameStart>> {
+  const params = { real_name: realName, id_number: idNumber, meta_info: metaInfo };
+  return readReply(await callApi('/auth/realname/init', { method: 'POST', params, loading: true }), toRealNameStart);
+}
+
+/** GET /auth/realname/profile under the rejecting contract. */
+export async function getRealNameProfileStrict({ loading = true }: { loading?: boolean } = {}): Promise<RealNameProfile> {
+  return readReply(await callApi('/auth/realname/profile', { loading }), toRealNameProfile).data;
 }

@@ -2,7 +2,7 @@ import { apiRequest, callApi, type ApiReply } from '@/api/request';
 import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
-import { withData, withList } from './envelope';
+import { withList } from './envelope';
 import { asRecord, readBool, readFilledText, readInt, readList, readNumber, readText, safeImageUrl } from './fields';
 
 /** Filters of the home feed; search sends `title` instead of city and type. */
@@ -107,19 +107,20 @@ export async function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
   return withList(await apiRequest('/service/service-type/list', 'GET'), readServiceType);
 }
 
-/** GET /service/service/detail: the record sits under data.service. */
-export async function getServiceDetail(id: string | number): Promise<ApiEnvelope<ServiceDetail>> {
-  return withData(await apiRequest('/service/service/detail', 'GET', { id }), readDetail);
+/** GET /service/service-type/list under the rejecting contract: the types, rows without an id or a name left out. */
+export async function listServiceTypesStrict(): Promise<ServiceType[]> {
+  return readList((await callApi('/service/service-type/list')).data, readServiceType);
 }
 
-/** GET /service/service/my-list: the logged-in user's own services. */
-export async function listMyServices(): Promise<ApiEnvelope<ServiceRecord[]>> {
-  return readServiceList(await apiRequest('/service/service/my-list', 'GET', {}, true));
+/** GET /service/service/detail: the record sits under data.service (null when the reply carries none). */
+export async function getServiceDetail(id: string | number): Promise<ServiceDetail> {
+  return readDetail((await callApi('/service/service/detail', { params: { id } })).data);
 }
 
-/** POST /service/favorite/toggle: the backend flips the favourite and answers with a message to show. */
-export function toggleServiceFavorite(serviceId: number | string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest<unknown>('/service/favorite/toggle', 'POST', { service_id: serviceId }, true);
+/** GET /service/service/my-list: the logged-in user's own services, all at once. */
+export async function listMyServices(): Promise<ServiceRecord[]> {
+  const reply = await callApi('/service/service/my-list', { loading: true });
+  return readList(reply.data, readServiceEntry);
 }
 
 /** The body of a new service as the creation form sends it. */
@@ -138,7 +139,8 @@ export interface NewServiceBody {
   media_data: { media_type: string; filename: string; is_cover: 0 | 1; sort: 0; path: string }[];
 }
 
-/** POST /service/service/create: the new service, under review; its id sits at data.id. */
-export function createService(body: NewServiceBody): Promise<ApiEnvelope<{ id?: number } | null>> {
-  return apiRequest<{ id?: number } | null>('/service/service/create', 'POST', { ...body }, true);
+/** POST /service/service/create: the new service, under review: its id (null when the reply names none) and the message to show. */
+export async function createService(body: NewServiceBody): Promise<{ id: number | null; message: string }> {
+  const reply = await callApi('/service/service/create', { method: 'POST', params: { ...body }, loading: true });
+  return { id: readNumber(asRecord(reply.data)?.id), message: reply.message };
 }

@@ -1,5 +1,5 @@
-import { apiRequest } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
+import { callApi, type ApiReply } from '@/api/request';
+import { withData } from '@/api/reply';
 import { asRecord, readBool, readInt, readList, readText } from '@/api/fields';
 
 export interface DeviceRecord {
@@ -68,36 +68,37 @@ export interface AgreementDoc {
 }
 
 /** POST /auth/auth/logout: ends the calling token. */
-export function logout(): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/auth/auth/logout', 'POST', {}, true);
+export function logout(): Promise<ApiReply<unknown>> {
+  return callApi('/auth/auth/logout', { method: 'POST', loading: true });
 }
 
-export async function listDevices(): Promise<ApiEnvelope<DeviceRecord[]>> {
-  const reply = await apiRequest<unknown>('/user/device/list', 'GET', {}, true);
-  return { ...reply, data: readList(reply.data, toDeviceRecord) };
+export async function listDevices(): Promise<ApiReply<DeviceRecord[]>> {
+  const reply = await callApi('/user/device/list', { loading: true });
+  return withData(reply, (data) => readList(data, toDeviceRecord));
 }
 
-export async function getDeviceDetail(deviceId: string): Promise<ApiEnvelope<DeviceRecord | null>> {
-  const reply = await apiRequest<unknown>('/user/device/detail', 'GET', { device_id: deviceId }, true);
-  return { ...reply, data: toDeviceRecord(reply.data) };
+/** GET /user/device/detail; data is null when the reply carries no record. */
+export async function getDeviceDetail(deviceId: string): Promise<ApiReply<DeviceRecord | null>> {
+  const reply = await callApi('/user/device/detail', { params: { device_id: deviceId }, loading: true });
+  return withData(reply, toDeviceRecord);
 }
 
-export function removeDevice(deviceId: string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/device/remove', 'POST', { device_id: deviceId });
+export function removeDevice(deviceId: string, { loading = false }: { loading?: boolean | string } = {}): Promise<ApiReply<unknown>> {
+  return callApi('/user/device/remove', { method: 'POST', params: { device_id: deviceId }, loading });
 }
 
-export async function listNotificationSettings(): Promise<ApiEnvelope<SwitchValues>> {
-  const reply = await apiRequest<unknown>('/user/notification-setting/list', 'GET');
-  return { ...reply, data: toSwitchValues(reply.data) };
+export async function listNotificationSettings(): Promise<ApiReply<SwitchValues>> {
+  return withData(await callApi('/user/notification-setting/list'), toSwitchValues);
 }
 
-export function updateNotificationSetting(key: SwitchKey, on: boolean): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/notification-setting/update', 'POST', { setting_key: key, setting_value: on ? 1 : 0 });
+export function updateNotificationSetting(key: SwitchKey, on: boolean): Promise<ApiReply<unknown>> {
+  return callApi('/user/notification-setting/update', { method: 'POST', params: { setting_key: key, setting_value: on ? 1 : 0 } });
 }
 
 /** GET /public/agreement/detail; `content` is HTML from the backend, to be sanitised before rendering. */
-export async function getAgreement(type: string): Promise<ApiEnvelope<AgreementDoc | null>> {
-  const reply = await apiRequest<unknown>('/public/agreement/detail', 'GET', { type });
-  const d = asRecord(reply.data);
-  return { ...reply, data: d ? { title: readText(d.title), content: readText(d.content) } : null };
+export async function getAgreement(type: string): Promise<ApiReply<AgreementDoc | null>> {
+  return withData(await callApi('/public/agreement/detail', { params: { type } }), (data) => {
+    const d = asRecord(data);
+    return d ? { title: readText(d.title), content: readText(d.content) } : null;
+  });
 }

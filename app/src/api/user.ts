@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
 import { apiRequest, authHeader, callApi, type ApiReply } from '@/api/request';
-import { withList, type ListPage } from '@/api/reply';
+import { withData, withList, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
 
@@ -212,56 +212,45 @@ function toServiceFavorite(value: unknown): ServiceFavorite {
   };
 }
 
-/** The envelope with its data turned into the record (data left out when the reply has none). */
-function typed<T>(reply: ApiEnvelope<unknown>, convert: (data: unknown) => T): ApiEnvelope<T> {
-  const { data, ...rest } = reply;
-  return data === undefined || data === null ? rest : { ...rest, data: convert(data) };
-}
-
-function typedList<T>(reply: ApiEnvelope<unknown>, convert: (entry: unknown) => T): ApiEnvelope<T[]> {
-  return { ...reply, data: readList(reply.data).map(convert) };
-}
-
 export interface ProfileReply {
   user: UserRecord;
   /** The record as sent, for storage: later screens may read fields this module does not type. */
   raw: Rec;
 }
 
+/** Whether the call shows the loading box. */
+export interface LoadingOption {
+  loading?: boolean;
+}
+
 /** POST /user/profile/profile: the caller's own record under data.user. */
-export async function getProfile(showLoading: boolean): Promise<ApiEnvelope<ProfileReply>> {
-  const reply = await apiRequest<unknown>('/user/profile/profile', 'POST', {}, showLoading);
-  return typed(reply, (data) => {
+export async function getProfile({ loading = false }: LoadingOption = {}): Promise<ApiReply<ProfileReply>> {
+  const reply = await callApi('/user/profile/profile', { method: 'POST', loading });
+  return withData(reply, (data) => {
     const raw = asRecord(asRecord(data).user);
     return { user: toUserRecord(raw), raw };
   });
 }
 
+function toRelationshipStats(data: unknown): RelationshipStats {
+  const c = asRecord(asRecord(data).data);
+  return {
+    mutual_follow_count: readInt(c.mutual_follow_count),
+    follow_count: readInt(c.follow_count),
+    follower_count: readInt(c.follower_count),
+    favorite_count: readInt(c.favorite_count),
+  };
+}
+
 /** POST /user/profile/relationship-stats: the counts sit one level deeper, under data.data. */
-export async function getRelationshipStats(userId: number | string, showLoading: boolean): Promise<ApiEnvelope<RelationshipStats>> {
-  const reply = await apiRequest<unknown>('/user/profile/relationship-stats', 'POST', { user_id: userId }, showLoading);
-  return typed(reply, (data) => {
-    const c = asRecord(asRecord(data).data);
-    return {
-      mutual_follow_count: readInt(c.mutual_follow_count),
-      follow_count: readInt(c.follow_count),
-      follower_count: readInt(c.follower_count),
-      favorite_count: readInt(c.favorite_count),
-    };
-  });
+export async function getRelationshipStats(userId: number | string, { loading = false }: LoadingOption = {}): Promise<ApiReply<RelationshipStats>> {
+  const reply = await callApi('/user/profile/relationship-stats', { method: 'POST', params: { user_id: userId }, loading });
+  return withData(reply, toRelationshipStats);
 }
 
 /** GET /user/profile/view: anyone's public profile. */
-export async function getPublicProfile(userId: number | string): Promise<ApiEnvelope<PublicProfile>> {
-  return typed(await apiRequest<unknown>('/user/profile/view', 'GET', { user_id: userId }, true), toPublicProfile);
-}
-
-export function followUser(targetId: number, showLoading: boolean): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/follow/follow', 'POST', { target_user_id: targetId }, showLoading);
-}
-
-export function unfollowUser(targetId: number, showLoading: boolean): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/follow/unfollow', 'POST', { target_user_id: targetId }, showLoading);
+export async function getPublicProfile(userId: number | string): Promise<ApiReply<PublicProfile>> {
+  return withData(await callApi('/user/profile/view', { params: { user_id: userId }, loading: true }), toPublicProfile);
 }
 
 export const RELATION_PATHS: Record<RelationType, string> = {
@@ -290,10 +279,10 @@ export async function listServiceFavorites(page: number, pageSize: number): Prom
   return withList(reply, entryOf(toServiceFavorite), { page, form: 'hasNext' });
 }
 
-/** Follow or unfollow under the rejecting contract (the relationship list). */
-export async function setFollowing(targetId: number, follow: boolean): Promise<void> {
+/** Follow or unfollow (with the loading box unless asked otherwise). */
+export async function setFollowing(targetId: number, follow: boolean, { loading = true }: LoadingOption = {}): Promise<void> {
   const path = follow ? '/user/follow/follow' : '/user/follow/unfollow';
-  await callApi(path, { method: 'POST', params: { target_user_id: targetId }, loading: true });
+  await callApi(path, { method: 'POST', params: { target_user_id: targetId }, loading });
 }
 
 /** POST /activity/favorite/toggle under the rejecting contract; data tells the new state. */
@@ -306,18 +295,18 @@ export function toggleActivityFavorite(activityId: number): Promise<ApiEnvelope<
   return apiRequest('/activity/favorite/toggle', 'POST', { activity_id: activityId }, true);
 }
 
-/** POST /user/profile/update with the one field edited; data is the updated record as sent. */
-export async function updateProfile(body: Record<string, unknown>): Promise<ApiEnvelope<Rec>> {
-  return typed(await apiRequest<unknown>('/user/profile/update', 'POST', body), asRecord);
+/** POST /user/profile/update with the one field edited; data is the updated record as sent, null when none came. */
+export async function updateProfile(body: Record<string, unknown>): Promise<ApiReply<Rec | null>> {
+  return withData(await callApi('/user/profile/update', { method: 'POST', params: body }), record);
 }
 
 /** POST /user/profile/tags: every interest tag. The stored record travels along as parameters. */
-export async function listProfileTags(params: Rec): Promise<ApiEnvelope<UserTag[]>> {
-  return typedList(await apiRequest<unknown>('/user/profile/tags', 'POST', params), toTag);
+export async function listProfileTags(params: Rec): Promise<ApiReply<UserTag[]>> {
+  return withData(await callApi('/user/profile/tags', { method: 'POST', params }), (data) => readList(data).map(toTag));
 }
 
-export async function getAvatarLimit(): Promise<ApiEnvelope<AvatarLimit>> {
-  return typed(await apiRequest<unknown>('/user/profile/avatar-limit', 'POST'), (data) => {
+export async function getAvatarLimit(): Promise<ApiReply<AvatarLimit>> {
+  return withData(await callApi('/user/profile/avatar-limit', { method: 'POST' }), (data) => {
     const d = asRecord(data);
     return {
       can_modify: readBool(d.can_modify, true),

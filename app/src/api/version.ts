@@ -1,5 +1,5 @@
-import { apiRequest } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
+import { callApi, type ApiReply } from '@/api/request';
+import { withData } from '@/api/reply';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 
 export interface ServerStatus {
@@ -45,9 +45,8 @@ export function toVersionInfo(value: unknown): VersionInfo {
 }
 
 /** GET /public/app/server-status; data is null when the reply has none. */
-export async function getServerStatus(): Promise<ApiEnvelope<ServerStatus | null>> {
-  const reply = await apiRequest<unknown>('/public/app/server-status', 'GET');
-  return { ...reply, data: asRecord(reply.data) ? toServerStatus(reply.data) : null };
+export async function getServerStatus(): Promise<ApiReply<ServerStatus | null>> {
+  return withData(await callApi('/public/app/server-status'), (data) => (asRecord(data) ? toServerStatus(data) : null));
 }
 
 export interface InstalledVersion {
@@ -57,7 +56,7 @@ export interface InstalledVersion {
 }
 
 /** GET /public/app/check-version for the installed version. */
-export async function checkAppVersion(installed: InstalledVersion): Promise<ApiEnvelope<VersionInfo | null>> {
-  const reply = await apiRequest<unknown>('/public/app/check-version', 'GET', { ...installed });
-  return { ...reply, data: asRecord(reply.data) ? toVersionInfo(reply.data) : null };
+export async function checkAppVersion(installed: InstalledVersion): Promise<ApiReply<VersionInfo | null>> {
+  const reply = await callApi('/public/app/check-version', { params: { ...installed } });
+  return withData(reply, (data) => (asRecord(data) ? toVersionInfo(data) : null));
 }

@@ -1,6 +1,6 @@
-import { apiRequest } from '@/api/request';
+import { callApi } from '@/api/request';
+import type { ListPage } from '@/api/reply';
 import { asRecord, readBool, readList, readText } from '@/api/fields';
-import type { ApiEnvelope } from '@/api/types';
 
 /** The three balances as decimal text; '' where the reply had none. */
 export interface WalletBalances {
@@ -75,52 +75,51 @@ export function toPayoutAccount(value: unknown): PayoutAccount | null {
   };
 }
 
-async function mapped<T>(call: Promise<ApiEnvelope<unknown>>, read: (data: unknown) => T): Promise<ApiEnvelope<T>> {
-  const reply = await call;
-  return { ...reply, data: read(reply.data) } as ApiEnvelope<T>;
-}
-
 export interface WalletInfo {
   wallet: WalletBalances;
 }
 
 /** /user/wallet/info: the wallet page asks by POST, the withdrawal pages by GET. */
-export function getWalletInfo(method: 'GET' | 'POST'): Promise<ApiEnvelope<WalletInfo>> {
-  return mapped(apiRequest('/user/wallet/info', method, {}, true), (d) => ({ wallet: toWalletBalances(asRecord(d)?.wallet) }));
+export async function getWalletInfo(method: 'GET' | 'POST'): Promise<WalletInfo> {
+  const reply = await callApi('/user/wallet/info', { method, loading: true });
+  return { wallet: toWalletBalances(asRecord(reply.data)?.wallet) };
 }
 
 export interface TransactionRecord {
-  list: WalletTransaction[];
+  /** Every movement in the backend's order: the record is one page, never a further one. */
+  page: ListPage<WalletTransaction>;
   wallet: WalletBalances;
 }
 
 /** POST /user/wallet/transaction-list: every movement in the backend's order, and the balances. */
-export function listTransactions(): Promise<ApiEnvelope<TransactionRecord>> {
-  return mapped(apiRequest('/user/wallet/transaction-list', 'POST', {}, true), (d) => {
-    const data = asRecord(d) ?? {};
-    return { list: readList(data.list, toWalletTransaction), wallet: toWalletBalances(data.wallet) };
-  });
+export async function listTransactions(): Promise<TransactionRecord> {
+  const reply = await callApi('/user/wallet/transaction-list', { method: 'POST', loading: true });
+  const data = asRecord(reply.data) ?? {};
+  return { page: { items: readList(data.list, toWalletTransaction), hasMore: false, total: null }, wallet: toWalletBalances(data.wallet) };
 }
 
 /** GET /user/payment/list: the bound payout accounts. */
-export function listPayoutAccounts(): Promise<ApiEnvelope<PayoutAccount[]>> {
-  return mapped(apiRequest('/user/payment/list', 'GET', {}, true), (d) => readList(d, toPayoutAccount));
+export async function listPayoutAccounts(): Promise<PayoutAccount[]> {
+  return readList((await callApi('/user/payment/list', { loading: true })).data, toPayoutAccount);
 }
 
+const writing = (path: string, params: Record<string, unknown>): Promise<unknown> =>
+  callApi(path, { method: 'POST', params, loading: '提交中' });
+
 /** POST /user/wallet/withdraw; `amount` in 元 as a number made from fen. */
-export function requestWithdrawal(amount: number, paymentMethodId: number | string, paymentType: PaymentType): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/wallet/withdraw', 'POST', { amount, payment_method_id: paymentMethodId, payment_type: paymentType }, true);
+export async function requestWithdrawal(amount: number, paymentMethodId: number | string, paymentType: PaymentType): Promise<void> {
+  await writing('/user/wallet/withdraw', { amount, payment_method_id: paymentMethodId, payment_type: paymentType });
 }
 
 /** POST /user/payment/unbind */
-export function unbindPayoutAccount(id: number | string): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/payment/unbind', 'POST', { id, payment_type: 'bank_card' }, true);
+export async function unbindPayoutAccount(id: number | string): Promise<void> {
+  await callApi('/user/payment/unbind', { method: 'POST', params: { id, payment_type: 'bank_card' }, loading: true });
 }
 
-export function bindBankCard(card: { account_holder_name: string; bank_card_no: string; bank_name: string }): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/payment/bind-bank-card', 'POST', { ...card }, true);
+export async function bindBankCard(card: { account_holder_name: string; bank_card_no: string; bank_name: string }): Promise<void> {
+  await writing('/user/payment/bind-bank-card', { ...card });
 }
 
-export function bindAlipayManual(form: { alipay_account: string; real_name: string; id_card_number: string }): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/user/payment/bind-alipay-manual', 'POST', { ...form }, true);
+export async function bindAlipayManual(form: { alipay_account: string; real_name: string; id_card_number: string }): Promise<void> {
+  await writing('/user/payment/bind-alipay-manual', { ...form });
 }

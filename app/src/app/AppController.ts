@@ -1,8 +1,9 @@
-import { getCurrentPages, navigateTo, onTabBarMidButtonTap, redirectTo, switchTab } from '@/platform/router';
+import { getCurrentPages, onTabBarMidButtonTap } from '@/platform/router';
 import { push } from '@/platform/push';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { useImStore } from '@/store/im';
 import { isLoggedIn, LOGIN_URL, sessionUser, useSessionStore } from '@/store/session';
+import { openPage, openTab, replacePage } from '@/pages/composables/navigation';
 import { pushAction } from './pushRouting';
 import { checkAndHandleMaintenance, checkVersion } from './versionHooks';
 
@@ -40,7 +41,7 @@ function withTimeout<T>(job: Promise<T>, ms: number, message: string): Promise<T
 
 function forceLogin(): boolean {
   if (isLoggedIn()) return true;
-  quietly('redirect to login', () => redirectTo(LOGIN_URL));
+  void replacePage(LOGIN_URL);
   return false;
 }
 
@@ -82,8 +83,8 @@ async function initIM(): Promise<void> {
 
 function openFromPush(message: Parameters<typeof pushAction>[0]): void {
   const action = pushAction(message);
-  if (action.kind === 'openChat') quietly('open chat from push', () => navigateTo(action.url));
-  else if (action.kind === 'messagesTab') quietly('open messages from push', () => switchTab(action.url));
+  if (action.kind === 'openChat') void openPage(action.url);
+  else if (action.kind === 'messagesTab') void openTab(action.url);
 }
 
 function initPush(): void {
@@ -100,7 +101,7 @@ function clearAppBadge(): void {
 }
 
 function onLaunch(): void {
-  quietly('middle button', () => onTabBarMidButtonTap(() => quietly('open publish', () => navigateTo('/pages/publish/select'))));
+  quietly('middle button', () => onTabBarMidButtonTap(() => void openPage('/pages/publish/select')));
   quietly('session restore', () => useSessionStore().checkLogin());
   // Started one after another without waiting, so their requests run side by side.
   quietly('version and maintenance', checkVersionAndMaintenance);

@@ -2,7 +2,7 @@
  * Where the launch and show sequences reach the version and maintenance checks. The service loads on
  * first use, so it stays out of the entry bundle.
  */
-const service = () => import('@/public/common/version').then((m) => m.VersionService);
+const service = () => import('@/pages/common/version').then((m) => m.VersionService);
 
 /** Whether the service is in maintenance (after redirecting to the maintenance page if so). */
 export async function checkAndHandleMaintenance(): Promise<boolean> {

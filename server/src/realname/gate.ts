@@ -8,7 +8,7 @@ import { isVerified } from './verifications.ts';
 export const NEEDS_REAL_NAME = 2004;
 
 /**
- * preHandler for actions that need a verified identity (after requireUser): HTTP 403 with code 2004
+ * onRequest hook for actions that need a verified identity (after requireUser): HTTP 403 with code 2004
  * and a message naming what needs it.
  */
 export function requireVerified(db: Db, message = '请先完成实名认证') {

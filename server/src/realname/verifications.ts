@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 import { maskIdNumber } from './idNumber.ts';
 import type { DataKeys } from './secrets.ts';
 
@@ -149,7 +150,6 @@ export function checkStatus(db: Db, userId: number, now: number): CheckResult {
 }
 
 export type InitOutcome =
-  | { kind: 'refused'; code: number; message: string }
   | { kind: 'continue'; remainingMinutes: number }
   | { kind: 'started'; certifyId: string };
 
@@ -160,12 +160,12 @@ export interface InitInput {
 }
 
 /** Opens a verification unless the account is verified, one is still open, or it failed too often. */
-export function startVerification(db: Db, keys: DataKeys, userId: number, input: InitInput, now: number): InitOutcome {
-  return db.transaction((): InitOutcome => {
-    if (isVerified(db, userId)) return { kind: 'refused', code: 400, message: ALREADY_VERIFIED };
+export function startVerification(db: Db, keys: DataKeys, userId: number, input: InitInput, now: number): InitOutcome | ApiFailure {
+  return db.transaction((): InitOutcome | ApiFailure => {
+    if (isVerified(db, userId)) return fail(400, ALREADY_VERIFIED);
     const open = openOne(db, userId, now);
     if (open) return { kind: 'continue', remainingMinutes: Math.max(1, Math.ceil((open.expires_at - now) / 60_000)) };
-    if (recentFailures(db, userId, now) >= MAX_FAILURES) return { kind: 'refused', code: 429, message: TOO_MANY_FAILURES };
+    if (recentFailures(db, userId, now) >= MAX_FAILURES) return fail(429, TOO_MANY_FAILURES);
     const hash = keys.lookupHash(input.idNumber);
     if (numberTakenByOther(db, userId, hash)) {
       // Counted as a failed verification, so the refusal cannot be asked about more numbers than the lock allows.
@@ -174,7 +174,7 @@ export function startVerification(db: Db, keys: DataKeys, userId: number, input:
            status, fail_reason, created_at, expires_at, finished_at)
          VALUES (?, ?, ?, ?, ?, '', 'failed', ?, ?, ?, ?)`,
       ).run(userId, newCertifyId(), input.realName, keys.seal(input.idNumber), hash, NUMBER_TAKEN, now, now, now);
-      return { kind: 'refused', code: 400, message: NUMBER_TAKEN };
+      return fail(400, NUMBER_TAKEN);
     }
     const certifyId = newCertifyId();
     db.prepare(

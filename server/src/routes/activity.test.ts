@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACTIVITY, activityContent } from '../testing/activityFixture.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
 import { JPEG_HEAD, multipart, picture, PNG_HEAD } from '../testing/multipart.ts';
-import { bearer, loginToken, testServer, type TestServer } from '../testing/server.ts';
+import { bearer, loginToken, testServer, type TestServer, inject } from '../testing/server.ts';
 import { parseLocal } from '../time.ts';
 
 let server: TestServer;
@@ -19,17 +19,7 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function get(url: string, token?: string) {
-  const res = await server.app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function post(url: string, payload: Record<string, unknown>, token?: string) {
-  const res = await server.app.inject({ method: 'POST', url: `/v1${url}`, payload: { ...payload, platform: 'h5' }, headers: token ? bearer(token) : {} });
-  return { status: res.statusCode, body: res.json() };
-}
-
-const detail = (id: number, token?: string) => get(`/v1/activity/activity/detail?id=${id}`, token);
+const detail = (id: number, token?: string) => inject(server.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token });
 
 interface ApplyForm {
   activity_id?: string;
@@ -43,17 +33,12 @@ async function applyFor(token: string | null, form: ApplyForm = {}) {
   const { photo = picture(), type = 'image/png', ...rest } = form;
   const fields = { activity_id: String(ACTIVITY['周日骑行']), gender: '2', apply_description: '喜欢骑车', ...rest };
   const body = multipart(fields, photo ? { name: 'image', filename: 'me.png', type, bytes: photo } : undefined);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/v1/activity/application/apply',
-    payload: body.payload,
-    headers: { ...body.headers, ...(token ? bearer(token) : {}) },
-  });
-  return { status: res.statusCode, body: res.json() };
+  const res = await inject(server.app, 'POST', '/v1/activity/application/apply', { payload: body.payload, headers: { ...body.headers, ...(token ? bearer(token) : {}) } });
+  return { status: res.status, body: res.body };
 }
 
 async function titles(query: string): Promise<string[]> {
-  const { body } = await get(`/v1/activity/activity/list?${query}`);
+  const { body } = await inject(server.app, 'GET', `/v1/activity/activity/list?${query}`);
   expect(body.code).toBe(0);
   return body.data.map((a: { title: string }) => a.title);
 }
@@ -72,7 +57,7 @@ describe('activity list', () => {
   });
 
   it('gives a card what it shows, cost as decimal text of the fen', async () => {
-    const { body } = await get('/v1/activity/activity/list?city=杭州市');
+    const { body } = await inject(server.app, 'GET', '/v1/activity/activity/list?city=杭州市');
     expect(body.data).toHaveLength(1);
     expect(body.data[0]).toMatchObject({
       title: '最后一个名额',
@@ -110,16 +95,16 @@ describe('activity list', () => {
     ['start_time=2025-03-09 00:00:00', '时间格式不正确'],
     ['start_time=2025-03-10 00:00:00&end_time=2025-03-09 00:00:00', '开始时间不能晚于结束时间'],
   ])('refuses the window %s', async (query, message) => {
-    const { status, body } = await get(`/v1/activity/activity/list?${query}`);
+    const { status, body } = await inject(server.app, 'GET', `/v1/activity/activity/list?${query}`);
     expect(status).toBe(400);
     expect(body).toMatchObject({ message });
     expect(body.code).not.toBe(0);
   });
 
   it('pages at most 50 at a time', async () => {
-    const { body } = await get('/v1/activity/activity/list?page=1&page_size=500');
+    const { body } = await inject(server.app, 'GET', '/v1/activity/activity/list?page=1&page_size=500');
     expect(body.meta.pagination).toMatchObject({ page_size: 50, total: 7, total_pages: 1 });
-    expect((await get('/v1/activity/activity/list?page=2&page_size=5')).body.data).toHaveLength(2);
+    expect((await inject(server.app, 'GET', '/v1/activity/activity/list?page=2&page_size=5')).body.data).toHaveLength(2);
   });
 });
 
@@ -231,7 +216,7 @@ describe('applying', () => {
     }, '您已报名过该活动'],
     ['after withdrawing', async () => {
       await applyFor(third);
-      await post('/activity/application/cancel', { activity_id: ACTIVITY['周日骑行'] }, third);
+      await inject(server.app, 'POST', '/v1/activity/application/cancel', { token: third, payload: { activity_id: ACTIVITY['周日骑行'] } });
       return {};
     }, '您已报名过该活动'],
     ['the last place already taken', async () => {
@@ -264,40 +249,40 @@ describe('applying', () => {
 describe('withdrawing and reviewing', () => {
   it('withdraws only the caller’s own pending application and frees its place', async () => {
     await applyFor(other);
-    expect((await post('/activity/application/cancel', { activity_id: ACTIVITY['周日骑行'] }, owner)).body).toMatchObject({ message: '没有可取消的报名' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/cancel', { token: owner, payload: { activity_id: ACTIVITY['周日骑行'] } })).body).toMatchObject({ message: '没有可取消的报名' });
     expect((await detail(ACTIVITY['周日骑行']!)).body.data.current_participants).toBe(1);
-    expect((await post('/activity/application/cancel', { activity_id: ACTIVITY['周日骑行'] }, other)).body).toMatchObject({ code: 0, message: '取消报名成功' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/cancel', { token: other, payload: { activity_id: ACTIVITY['周日骑行'] } })).body).toMatchObject({ code: 0, message: '取消报名成功' });
     expect((await detail(ACTIVITY['周日骑行']!, other)).body.data).toMatchObject({ application_status: 3, current_participants: 0 });
-    expect((await post('/activity/application/cancel', { activity_id: ACTIVITY['周日骑行'] }, other)).body.code).not.toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/activity/application/cancel', { token: other, payload: { activity_id: ACTIVITY['周日骑行'] } })).body.code).not.toBe(0);
   });
 
   it('shows the review list with photos and introductions to the organiser only', async () => {
     await applyFor(other, { apply_description: '第一行\n第二行' });
-    const mine = await post('/activity/application/pending-list', { activity_id: ACTIVITY['周日骑行'] }, owner);
+    const mine = await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: ACTIVITY['周日骑行'] } });
     expect(mine.body.data).toMatchObject({ title: '周日骑行', start_time: '2025-03-09 10:00:00', location: '某地', activity_image: '/media/activities/a.svg' });
     expect(mine.body.data.app_list).toEqual([
       expect.objectContaining({ apply_description: '第一行\n第二行', gender: 2, gender_text: '女', audit_status: 0, audit_status_text: '待审核', user: expect.objectContaining({ username: '阿杰' }) }),
     ]);
     expect(mine.body.data.app_list[0].image_url).toMatch(/^\/media\/applications\/[0-9a-f]{32}\.png$/);
-    expect((await post('/activity/application/pending-list', { activity_id: ACTIVITY['周日骑行'] }, other)).body).toMatchObject({ message: '活动不存在' });
-    expect((await post('/activity/application/pending-list', { activity_id: ACTIVITY['阿杰的活动'] }, owner)).body).toMatchObject({ message: '活动不存在' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: other, payload: { activity_id: ACTIVITY['周日骑行'] } })).body).toMatchObject({ message: '活动不存在' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: ACTIVITY['阿杰的活动'] } })).body).toMatchObject({ message: '活动不存在' });
   });
 
   it('lets only the organiser decide, once', async () => {
-    const list = await post('/activity/application/pending-list', { activity_id: ACTIVITY['阿杰的活动'] }, other);
+    const list = await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: other, payload: { activity_id: ACTIVITY['阿杰的活动'] } });
     const id = list.body.data.app_list[0].id;
-    expect((await post('/activity/application/approve', { id }, owner)).body).toMatchObject({ message: '报名申请不存在' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/approve', { token: owner, payload: { id } })).body).toMatchObject({ message: '报名申请不存在' });
     const [approve, reject] = await Promise.all([
-      post('/activity/application/approve', { id }, other),
-      post('/activity/application/reject', { id }, other),
+      inject(server.app, 'POST', '/v1/activity/application/approve', { token: other, payload: { id } }),
+      inject(server.app, 'POST', '/v1/activity/application/reject', { token: other, payload: { id } }),
     ]);
     expect([approve.body.code, reject.body.code].filter((c) => c === 0)).toHaveLength(1);
     expect([approve.body, reject.body].find((b) => b.code !== 0)).toMatchObject({ message: '该申请已处理' });
   });
 
   it('frees the place on rejection', async () => {
-    const list = await post('/activity/application/pending-list', { activity_id: ACTIVITY['阿杰的活动'] }, other);
-    await post('/activity/application/reject', { id: list.body.data.app_list[0].id }, other);
+    const list = await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: other, payload: { activity_id: ACTIVITY['阿杰的活动'] } });
+    await inject(server.app, 'POST', '/v1/activity/application/reject', { token: other, payload: { id: list.body.data.app_list[0].id } });
     expect((await detail(ACTIVITY['阿杰的活动']!, owner)).body.data).toMatchObject({ application_status: 2, current_participants: 0, applications: [] });
   });
 });
@@ -305,11 +290,11 @@ describe('withdrawing and reviewing', () => {
 describe('activity favourites', () => {
   it('toggles for the caller, on activities they may see', async () => {
     const id = ACTIVITY['周日骑行'];
-    expect((await post('/activity/favorite/toggle', { activity_id: id }, other)).body).toMatchObject({ code: 0, data: { is_favorited: true }, message: '收藏成功' });
+    expect((await inject(server.app, 'POST', '/v1/activity/favorite/toggle', { token: other, payload: { activity_id: id } })).body).toMatchObject({ code: 0, data: { is_favorited: true }, message: '收藏成功' });
     expect((await detail(id!, other)).body.data.is_favorited).toBe(true);
     expect((await detail(id!, owner)).body.data.is_favorited).toBe(false);
-    expect((await post('/activity/favorite/toggle', { activity_id: id }, other)).body).toMatchObject({ data: { is_favorited: false }, message: '已取消收藏' });
-    expect((await post('/activity/favorite/toggle', { activity_id: ACTIVITY['草稿'] }, other)).body).toMatchObject({ message: '活动不存在' });
-    expect((await post('/activity/favorite/toggle', { activity_id: id })).status).toBe(401);
+    expect((await inject(server.app, 'POST', '/v1/activity/favorite/toggle', { token: other, payload: { activity_id: id } })).body).toMatchObject({ data: { is_favorited: false }, message: '已取消收藏' });
+    expect((await inject(server.app, 'POST', '/v1/activity/favorite/toggle', { token: other, payload: { activity_id: ACTIVITY['草稿'] } })).body).toMatchObject({ message: '活动不存在' });
+    expect((await inject(server.app, 'POST', '/v1/activity/favorite/toggle', { payload: { activity_id: id } })).status).toBe(401);
   });
 });

@@ -1,14 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activityDetail, listActivities, myInitiated, myJoined, reviewList, toggleActivityFavorite } from '../activities.ts';
-import { apply, applyFieldProblem, decide, MAX_PHOTO_BYTES, Refusal, withdraw, type Decision } from '../applications.ts';
+import { activityDetail, listActivities, myInitiated, myJoined, reviewList, toggleActivityFavorite } from '../activities/activities.ts';
+import { apply, applyFieldProblem, decide, MAX_PHOTO_BYTES, withdraw, type Decision } from '../activities/applications.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import { parseLocal } from '../time.ts';
 import { activityWriteRoutes } from './activityWrite.ts';
 
-export const ACTIVITY_NOT_FOUND = '活动不存在';
 const MAX_PAGE_SIZE = 50;
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -91,9 +90,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/activity/detail',
     { schema: { querystring: idBody('id') } },
     async (request) => {
-      const record = activityDetail(db, request.query.id, request.userId, now());
-      if (!record) throw fail(404, ACTIVITY_NOT_FOUND);
-      return ok(record);
+      return ok(accepted(activityDetail(db, request.query.id, request.userId, now())));
     },
   );
 
@@ -101,8 +98,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/favorite/toggle',
     { onRequest: requireUser, schema: { body: idBody('activity_id') } },
     async (request) => {
-      const favorited = toggleActivityFavorite(db, currentUser(request), request.body.activity_id, now());
-      if (favorited === null) throw fail(404, ACTIVITY_NOT_FOUND);
+      const favorited = accepted(toggleActivityFavorite(db, currentUser(request), request.body.activity_id, now()));
       return ok({ is_favorited: favorited }, favorited ? '收藏成功' : '已取消收藏');
     },
   );
@@ -125,14 +121,9 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
       const gender = wholeNumber(parts.fields.gender) ?? 0;
       const introduction = parts.fields.apply_description ?? '';
       const problem = applyFieldProblem({ gender, introduction, photo: parts.photo });
-      if (problem) throw fail(400, problem);
-      try {
-        const id = apply(db, ctx.mediaDir, { userId, activityId, gender, introduction, photo: parts.photo! }, now());
-        return ok({ id }, '提交报名申请成功');
-      } catch (err) {
-        if (err instanceof Refusal) throw fail(400, err.message);
-        throw err;
-      }
+      if (problem) throw problem;
+      const id = accepted(apply(db, ctx.mediaDir, { userId, activityId, gender, introduction, photo: parts.photo! }, now()));
+      return ok({ id }, '提交报名申请成功');
     });
   });
 
@@ -140,7 +131,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/application/cancel',
     { onRequest: requireUser, schema: { body: idBody('activity_id') } },
     async (request) => {
-      if (!withdraw(db, currentUser(request), request.body.activity_id, now())) throw fail(400, '没有可取消的报名');
+      accepted(withdraw(db, currentUser(request), request.body.activity_id, now()));
       return ok(undefined, '取消报名成功');
     },
   );
@@ -149,17 +140,13 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/activity/application/pending-list',
     { onRequest: requireUser, schema: { body: idBody('activity_id') } },
     async (request) => {
-      const data = reviewList(db, request.body.activity_id, currentUser(request), now());
-      if (!data) throw fail(404, ACTIVITY_NOT_FOUND);
-      return ok(data);
+      return ok(accepted(reviewList(db, request.body.activity_id, currentUser(request), now())));
     },
   );
 
   const decision = (path: string, kind: Decision, done: string) =>
     app.post<{ Body: { id: number } }>(path, { onRequest: requireUser, schema: { body: idBody('id') } }, async (request) => {
-      const outcome = decide(db, currentUser(request), request.body.id, kind, now());
-      if (outcome === 'missing') throw fail(404, '报名申请不存在');
-      if (outcome === 'decided') throw fail(400, '该申请已处理');
+      accepted(decide(db, currentUser(request), request.body.id, kind, now()));
       return ok(undefined, done);
     });
   decision('/activity/application/approve', 'approve', '审核通过');

@@ -6,7 +6,7 @@ import { multipart, picture } from '../testing/multipart.ts';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE_NAME } from '../db.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { bearer, loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 
 let server: TestServer;
 let owner: string;
@@ -22,19 +22,13 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function call(method: 'POST' | 'DELETE', url: string, payload: Record<string, unknown>, token: string) {
-  const res = await server.app.inject({ method, url: `/v1${url}`, payload: { ...payload, platform: 'h5' }, headers: bearer(token) });
-  return res.json();
-}
-
-const post = (url: string, payload: Record<string, unknown>, token: string) => call('POST', url, payload, token);
 const detail = async (id: number, token = owner) =>
-  (await server.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+  (await inject(server.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token })).body;
 
 async function upload(token: string): Promise<string> {
   const body = multipart({ category: 'activity' }, { name: 'file', filename: 'a.png', type: 'image/png', bytes: picture() });
-  const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
-  return res.json().data.path;
+  const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
+  return res.body.data.path;
 }
 
 // The test clock stands at 2025-03-07 09:30 in UTC+8.
@@ -61,7 +55,7 @@ function form(overrides: Record<string, unknown> = {}) {
 describe('creating', () => {
   it('makes the token user the organiser, keeps the cost in fen and answers it as decimal text', async () => {
     const path = await upload(owner);
-    const created = await post('/activity/activity/create', { ...form({ media_data: [{ id: '', path, sort: 0 }] }), organiser_id: 2, user_id: 2, initiator: { id: 2 } }, owner);
+    const created = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: { ...form({ media_data: [{ id: '', path, sort: 0 }] }), organiser_id: 2, user_id: 2, initiator: { id: 2 } } })).body;
     expect(created).toMatchObject({ code: 0, data: { id: expect.any(Number) } });
     const { data } = await detail(created.data.id);
     expect(data).toMatchObject({ cost: '88.50', max_people: 12, is_draft: 0, audit_status: 'passed', status_text: '报名中', initiator: { username: '小途' } });
@@ -70,7 +64,7 @@ describe('creating', () => {
   });
 
   it('keeps a draft whose start has passed, and only its organiser sees it', async () => {
-    const created = await post('/activity/activity/create', form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00', schedules: [] }), owner);
+    const created = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ is_draft: 1, start_time: '2025-03-01 09:00:00', end_time: '2025-03-01 12:00:00', schedules: [] }) })).body;
     expect(created).toMatchObject({ code: 0, message: '草稿保存成功' });
     expect((await detail(created.data.id)).data).toMatchObject({ is_draft: 1, status_text: '草稿' });
     expect((await detail(created.data.id, other)).message).toBe('活动不存在');
@@ -99,7 +93,7 @@ describe('creating', () => {
     ['a path never uploaded', () => ({ media_data: [{ id: '', path: '../../server/migrations/0001_init.sql' }] }), '图片不存在或未上传完成'],
     ['a stored picture of another activity', () => ({ media_data: [{ id: 1, path: '/media/activities/a.svg' }] }), '图片不存在'],
   ])('refuses %s', async (_name, overrides, message) => {
-    const reply = await post('/activity/activity/create', form(await overrides()), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form(await overrides()) })).body;
     expect(reply).toMatchObject({ message });
     expect(reply.code).not.toBe(0);
   });
@@ -109,11 +103,11 @@ describe('creating', () => {
     ['schedule times on the window’s very ends', { schedules: [{ schedule_time: '2025-03-15 09:00:00', content: '集合' }, { schedule_time: '2025-03-16 12:00:00', content: '散伙' }] }],
     ['50 people and two decimals', { max_people: 50, cost: '0.05' }],
   ])('accepts %s', async (_name, overrides) => {
-    expect((await post('/activity/activity/create', form(overrides), owner)).code).toBe(0);
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form(overrides) })).body).code).toBe(0);
   });
 
   it('refuses more than 10 pictures by schema', async () => {
-    const reply = await post('/activity/activity/create', form({ media_data: Array.from({ length: 11 }, () => ({ id: '', path: 'x' })) }), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ media_data: Array.from({ length: 11 }, () => ({ id: '', path: 'x' })) }) })).body;
     expect(reply.code).not.toBe(0);
   });
 });
@@ -135,7 +129,7 @@ describe('updating', () => {
   it('lets a published, enrolling activity change description, schedules and pictures only', async () => {
     const stored = (await detail(ride())).data.media_data;
     const path = await upload(owner);
-    const reply = await post('/activity/activity/update', publishedBody({ media_data: [{ id: stored[1].id, path: stored[1].path }, { id: '', path }] }), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: [{ id: stored[1].id, path: stored[1].path }, { id: '', path }] }) })).body;
     expect(reply).toMatchObject({ code: 0, message: '更新成功' });
     const { data } = await detail(ride());
     expect(data.description).toBe('新的介绍');
@@ -151,7 +145,7 @@ describe('updating', () => {
   ])('refuses %s with a message and keeps the pictures', async (_name, media) => {
     const stored = (await detail(ride())).data.media_data;
     const path = await upload(owner);
-    const reply = await post('/activity/activity/update', publishedBody({ media_data: media(stored, path) }), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: media(stored, path) }) })).body;
     expect(reply).toEqual({ code: 400, message: '图片重复' });
     expect((await detail(ride())).data.media_data).toEqual(stored);
   });
@@ -167,47 +161,47 @@ describe('updating', () => {
     ['back to draft', { is_draft: 1 }],
   ])('refuses a changed %s on a published activity and keeps it whole', async (_name, change) => {
     const before = (await detail(ride())).data;
-    const reply = await post('/activity/activity/update', publishedBody(change), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody(change) })).body;
     expect(reply.code).not.toBe(0);
     expect((await detail(ride())).data).toEqual(before);
   });
 
   it('accepts the locked fields when they are sent unchanged', async () => {
-    const reply = await post('/activity/activity/update', publishedBody({ title: '周日骑行', start_time: '2025-03-09 10:00:00', city: '上海市', max_people: 3, cost: 88.5 }), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ title: '周日骑行', start_time: '2025-03-09 10:00:00', city: '上海市', max_people: 3, cost: 88.5 }) })).body;
     expect(reply.code).toBe(0);
   });
 
   it('refuses a published one once it has started, and anybody but the organiser', async () => {
     // The other account is unverified, so the real-name gate answers before the organiser check.
-    expect(await post('/activity/activity/update', publishedBody(), other)).toMatchObject({ code: 2004 });
+    expect((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: other, payload: publishedBody() })).body).toMatchObject({ code: 2004 });
     server.clock.advance(2 * 24 * 3600_000 + 30 * 60_000);
-    expect(await post('/activity/activity/update', publishedBody(), owner)).toMatchObject({ message: '当前活动状态不允许编辑' });
+    expect((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody() })).body).toMatchObject({ message: '当前活动状态不允许编辑' });
   });
 
   it('keeps the applicants’ places through an update', async () => {
     const apply = multipart({ activity_id: String(ride()), gender: '1', apply_description: '我来' }, { name: 'image', filename: 'me.png', type: 'image/png', bytes: picture() });
-    await server.app.inject({ method: 'POST', url: '/v1/activity/application/apply', payload: apply.payload, headers: { ...apply.headers, ...bearer(other) } });
-    await post('/activity/activity/update', publishedBody(), owner);
+    await inject(server.app, 'POST', '/v1/activity/application/apply', { payload: apply.payload, headers: { ...apply.headers, ...bearer(other) } });
+    await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody() });
     expect((await detail(ride(), other)).data).toMatchObject({ application_status: 0, current_participants: 1 });
   });
 
   it('leaves a draft whole when an update is refused, and publishes it with the publish checks', async () => {
     const path = await upload(owner);
-    const { data } = await post('/activity/activity/create', form({ is_draft: 1, media_data: [{ id: '', path }] }), owner);
+    const { data } = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ is_draft: 1, media_data: [{ id: '', path }] }) })).body;
     const before = (await detail(data.id)).data;
-    const refused = await post('/activity/activity/update', { ...form({ is_draft: 1, title: '新名字', schedules: [], media_data: [] }), id: data.id, end_time: '2025-03-14 00:00:00' }, owner);
+    const refused = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: { ...form({ is_draft: 1, title: '新名字', schedules: [], media_data: [] }), id: data.id, end_time: '2025-03-14 00:00:00' } })).body;
     expect(refused).toMatchObject({ message: '结束时间必须晚于开始时间' });
     expect((await detail(data.id)).data).toEqual(before);
 
-    expect(await post('/activity/activity/update', { ...form({ start_time: '2025-03-07 09:00:00' }), id: data.id }, owner)).toMatchObject({ message: '活动开始时间必须晚于当前时间' });
+    expect((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: { ...form({ start_time: '2025-03-07 09:00:00' }), id: data.id } })).body).toMatchObject({ message: '活动开始时间必须晚于当前时间' });
     const kept = before.media_data.map((m: { id: number; path: string }) => ({ id: m.id, path: m.path }));
-    expect(await post('/activity/activity/update', { ...form({ title: '新名字', media_data: kept }), id: data.id }, owner)).toMatchObject({ code: 0 });
+    expect((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: { ...form({ title: '新名字', media_data: kept }), id: data.id } })).body).toMatchObject({ code: 0 });
     expect((await detail(data.id, other)).data).toMatchObject({ title: '新名字', is_draft: 0, status_text: '报名中' });
   });
 
   it('refuses a schedule time outside a published activity’s window and keeps it whole', async () => {
     const before = (await detail(ride())).data;
-    const reply = await post('/activity/activity/update', publishedBody({ schedules: [{ schedule_time: '2025-03-09 14:30:00', content: '太晚了' }] }), owner);
+    const reply = (await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ schedules: [{ schedule_time: '2025-03-09 14:30:00', content: '太晚了' }] }) })).body;
     expect(reply).toMatchObject({ message: '行程时间需在活动时间范围内' });
     expect((await detail(ride())).data).toEqual(before);
   });
@@ -229,13 +223,13 @@ describe('updating', () => {
       await own.app.close();
     });
     const send = async (payload: Record<string, unknown>) =>
-      (await own.app.inject({ method: 'POST', url: '/v1/activity/activity/update', payload: { platform: 'h5', ...payload }, headers: bearer(token) })).json();
+      (await inject(own.app, 'POST', '/v1/activity/activity/update', { payload: { platform: 'h5', ...payload }, token })).body;
     const audit = async () => {
-      const { data } = (await own.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+      const { data } = (await inject(own.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token })).body;
       return [data.audit_status, data.audit_status_text];
     };
     const as = async () => {
-      const { data } = (await own.app.inject({ method: 'GET', url: `/v1/activity/activity/detail?id=${id}`, headers: bearer(token) })).json();
+      const { data } = (await inject(own.app, 'GET', `/v1/activity/activity/detail?id=${id}`, { token })).body;
       return {
         id,
         description: data.description,
@@ -265,19 +259,19 @@ describe('updating', () => {
 
   it('never uses another user’s upload, nor another activity’s picture', async () => {
     const foreign = await upload(other);
-    expect((await post('/activity/activity/update', publishedBody({ media_data: [{ id: '', path: foreign }] }), owner)).code).not.toBe(0);
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: [{ id: '', path: foreign }] }) })).body).code).not.toBe(0);
     const otherPicture = (await detail(ACTIVITY['阿杰的活动']!, other)).data.media_data[0];
-    expect((await post('/activity/activity/update', publishedBody({ media_data: [{ id: otherPicture.id, path: otherPicture.path }] }), owner)).code).not.toBe(0);
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/update', { token: owner, payload: publishedBody({ media_data: [{ id: otherPicture.id, path: otherPicture.path }] }) })).body).code).not.toBe(0);
   });
 });
 
 describe('organiser actions', () => {
   const act = (kind: 'deadline' | 'dissolve' | 'delete', id: number, token = owner) =>
     kind === 'deadline'
-      ? post('/activity/activity/deadline-application', { id }, token)
+      ? inject(server.app, 'POST', '/v1/activity/activity/deadline-application', { token, payload: { id } }).then((r) => r.body)
       : kind === 'dissolve'
-        ? post('/activity/activity/dissolve', { id }, token)
-        : call('DELETE', '/activity/activity/delete', { id }, token);
+        ? inject(server.app, 'POST', '/v1/activity/activity/dissolve', { token, payload: { id } }).then((r) => r.body)
+        : inject(server.app, 'DELETE', '/v1/activity/activity/delete', { token, payload: { id } }).then((r) => r.body);
 
   it.each<[string, string, ('deadline' | 'dissolve' | 'delete')[], (string | number)[]]>([
     // title, steps, each step's outcome: 0 or the refusal
@@ -319,22 +313,22 @@ describe('organiser actions', () => {
     const third = await loginToken(server.app, '13700000003');
     const dissolvedRide = ACTIVITY['周日骑行']!;
     const apply = multipart({ activity_id: String(dissolvedRide), gender: '2', apply_description: '想去' }, { name: 'image', filename: 'me.png', type: 'image/png', bytes: picture() });
-    const applied = await server.app.inject({ method: 'POST', url: '/v1/activity/application/apply', payload: apply.payload, headers: { ...apply.headers, ...bearer(third) } });
-    expect(applied.json().code).toBe(0);
-    const pending = (await post('/activity/application/pending-list', { activity_id: dissolvedRide }, owner)).data.app_list[0];
+    const applied = await inject(server.app, 'POST', '/v1/activity/application/apply', { payload: apply.payload, headers: { ...apply.headers, ...bearer(third) } });
+    expect(applied.body.code).toBe(0);
+    const pending = ((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: dissolvedRide } })).body).data.app_list[0];
 
     expect((await act('dissolve', dissolvedRide)).code).toBe(0);
     expect((await act('dissolve', id)).code).toBe(0);
 
     expect((await detail(dissolvedRide, third)).data).toMatchObject({ application_status: 2, current_participants: 0, applications: [] });
     expect((await detail(id, other)).data).toMatchObject({ application_status: 1, current_participants: 0, applications: [] });
-    expect((await post('/activity/activity/my-joined', {}, third)).data).toEqual([
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/my-joined', { token: third, payload: {} })).body).data).toEqual([
       expect.objectContaining({ title: '周日骑行', application_status: 2, reject_reason: '活动已解散', current_participants: 0 }),
     ]);
-    expect((await post('/activity/application/pending-list', { activity_id: dissolvedRide }, owner)).data.app_list).toEqual([
+    expect(((await inject(server.app, 'POST', '/v1/activity/application/pending-list', { token: owner, payload: { activity_id: dissolvedRide } })).body).data.app_list).toEqual([
       expect.objectContaining({ id: pending.id, audit_status: 2, reject_reason: '活动已解散' }),
     ]);
-    expect(await post('/activity/application/approve', { id: pending.id }, owner)).toMatchObject({ message: '该申请已处理' });
+    expect((await inject(server.app, 'POST', '/v1/activity/application/approve', { token: owner, payload: { id: pending.id } })).body).toMatchObject({ message: '该申请已处理' });
   });
 
   it('dissolving keeps a notice for every applicant holding a place', async () => {
@@ -342,8 +336,8 @@ describe('organiser actions', () => {
     const onDisk = await testServer({ seedContent: activityContent, dataDir: files.dir });
     try {
       const token = await loginToken(onDisk.app, OWNER_PHONE);
-      const res = await onDisk.app.inject({ method: 'POST', url: '/v1/activity/activity/dissolve', payload: { id: ACTIVITY['最后一个名额'] }, headers: bearer(token) });
-      expect(res.json().code).toBe(0);
+      const res = await inject(onDisk.app, 'POST', '/v1/activity/activity/dissolve', { payload: { id: ACTIVITY['最后一个名额'] }, token });
+      expect(res.body.code).toBe(0);
       const db = new Database(join(files.dir, DB_FILE_NAME), { readonly: true });
       const notices = db.prepare('SELECT user_id, kind, content FROM activity_notices').all();
       db.close();
@@ -357,28 +351,28 @@ describe('organiser actions', () => {
 
 describe('own lists', () => {
   it('give each caller only their own, newest first, deleted ones left out', async () => {
-    const created = await post('/activity/activity/create', form({ is_draft: 1 }), owner);
-    await call('DELETE', '/activity/activity/delete', { id: ACTIVITY['草稿'] }, owner);
-    const mine = (await post('/activity/activity/my-initiated', {}, owner)).data.map((a: { title: string }) => a.title);
+    const created = (await inject(server.app, 'POST', '/v1/activity/activity/create', { token: owner, payload: form({ is_draft: 1 }) })).body;
+    await inject(server.app, 'DELETE', '/v1/activity/activity/delete', { token: owner, payload: { id: ACTIVITY['草稿'] } });
+    const mine = ((await inject(server.app, 'POST', '/v1/activity/activity/my-initiated', { token: owner, payload: {} })).body).data.map((a: { title: string }) => a.title);
     expect(mine[0]).toBe('周末露营');
     expect(mine).not.toContain('草稿');
     expect(mine).not.toContain('阿杰的草稿');
     expect(new Set(mine)).toEqual(new Set(['周末露营', '周日骑行', '最后一个名额', '已开始', '审核中']));
-    const theirs = (await post('/activity/activity/my-initiated', {}, other)).data.map((a: { title: string }) => a.title);
+    const theirs = ((await inject(server.app, 'POST', '/v1/activity/activity/my-initiated', { token: other, payload: {} })).body).data.map((a: { title: string }) => a.title);
     expect(theirs).toContain('阿杰的草稿');
     expect(theirs).not.toContain('周末露营');
-    const narrowed = await post('/activity/activity/my-initiated', { activity_id: created.data.id }, owner);
+    const narrowed = (await inject(server.app, 'POST', '/v1/activity/activity/my-initiated', { token: owner, payload: { activity_id: created.data.id } })).body;
     expect(narrowed.data.map((a: { id: number }) => a.id)).toEqual([created.data.id]);
-    expect((await post('/activity/activity/my-initiated', { activity_id: created.data.id }, other)).data).toEqual([]);
+    expect(((await inject(server.app, 'POST', '/v1/activity/activity/my-initiated', { token: other, payload: { activity_id: created.data.id } })).body).data).toEqual([]);
   });
 
   it('list the activities applied to, flat, with the application state and first picture', async () => {
-    const joined = (await post('/activity/activity/my-joined', {}, owner)).data;
+    const joined = ((await inject(server.app, 'POST', '/v1/activity/activity/my-joined', { token: owner, payload: {} })).body).data;
     // The deleted one the owner applied to is left out.
     expect(joined).toEqual([
       expect.objectContaining({ title: '阿杰的活动', application_status: 0, application_status_text: '待审核', first_image_url: '/media/activities/a.svg', status_text: '报名中' }),
     ]);
-    const theirs = (await post('/activity/activity/my-joined', {}, other)).data;
+    const theirs = ((await inject(server.app, 'POST', '/v1/activity/activity/my-joined', { token: other, payload: {} })).body).data;
     expect(theirs.map((a: { title: string; application_status: number }) => [a.title, a.application_status])).toEqual([['最后一个名额', 1]]);
   });
 });

@@ -3,8 +3,8 @@ import { isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { fail, ok } from '../envelope.ts';
-import { ACTION_DONE, createActivity, organiserAction, updateActivity, WriteRefusal, type ActivityInput, type OrganiserAction } from '../activityWrites.ts';
+import { accepted, fail, ok } from '../envelope.ts';
+import { ACTION_DONE, createActivity, organiserAction, updateActivity, type ActivityInput, type OrganiserAction } from '../activities/activityWrites.ts';
 
 const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -47,14 +47,8 @@ const activityBody = {
   },
 } as const;
 
-function refusals<T>(run: () => T, input: ActivityInput = {}): T {
+function checkCost(input: ActivityInput): void {
   if (input.cost !== undefined && !isMoneyInput(input.cost)) throw fail(400, moneyFormatMessage('cost'));
-  try {
-    return run();
-  } catch (err) {
-    if (err instanceof WriteRefusal) throw fail(400, err.message);
-    throw err;
-  }
 }
 
 /** Publishing, editing and the organiser's actions. */
@@ -63,7 +57,8 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
   // Publishing needs a verified identity, as publishing a service does.
   const verified = requireVerified(db, '发布活动需要完成实名认证');
   app.post<{ Body: ActivityInput }>('/activity/activity/create', { onRequest: [requireUser, verified], schema: { body: activityBody } }, async (request) => {
-    const id = refusals(() => createActivity(db, currentUser(request), request.body, now()), request.body);
+    checkCost(request.body);
+    const id = accepted(createActivity(db, currentUser(request), request.body, now()));
     return ok({ id }, request.body.is_draft === 1 ? '草稿保存成功' : '发布成功');
   });
 
@@ -72,7 +67,8 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
     { onRequest: [requireUser, verified], schema: { body: { ...activityBody, required: ['id'], properties: { ...activityBody.properties, id: idSchema } } } },
     async (request) => {
       const { id, ...input } = request.body;
-      const result = refusals(() => updateActivity(db, currentUser(request), id, input, now()), input);
+      checkCost(input);
+      const result = accepted(updateActivity(db, currentUser(request), id, input, now()));
       return ok({ id }, result === 'draft' ? '草稿保存成功' : '更新成功');
     },
   );
@@ -84,7 +80,7 @@ export function activityWriteRoutes(app: FastifyInstance, { db, now }: AppContex
       onRequest: requireUser,
       schema: { body: { type: 'object', required: ['id'], properties: { id: idSchema } } },
       handler: async (request) => {
-        refusals(() => organiserAction(db, currentUser(request), request.body.id, kind, now()));
+        accepted(organiserAction(db, currentUser(request), request.body.id, kind, now()));
         return ok(undefined, ACTION_DONE[kind]);
       },
     });

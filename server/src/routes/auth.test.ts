@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { DB_FILE_NAME } from '../db.ts';
 import type { LineSink } from '../logFormat.ts';
 import {
-  bearer,
   loginToken,
   phoneLogin,
   sendCode,
@@ -12,6 +11,7 @@ import {
   TEST_CODE,
   testServer,
   type TestServer,
+  inject,
 } from '../testing/server.ts';
 
 const NEW_PHONE = '13712345678';
@@ -36,8 +36,8 @@ describe('phone login', () => {
     server = await testServer();
     await sendCode(server.app, NEW_PHONE);
     const res = await phoneLogin(server.app, NEW_PHONE, TEST_CODE);
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
+    expect(res.status).toBe(200);
+    const body = res.body;
     expect(body).toMatchObject({ code: 0, data: { token_type: 'Bearer', expires_in: 30 * 24 * 3600 } });
     expect(body.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.data.user).toMatchObject({
@@ -109,7 +109,7 @@ describe('phone login', () => {
     await sendCode(server.app, NEW_PHONE);
     const model = 'M'.repeat(200);
     const res = await phoneLogin(server.app, NEW_PHONE, TEST_CODE, { device_model: model, os_version: 'Mozilla/5.0 '.repeat(20) });
-    expect(res.json().code).toBe(0);
+    expect(res.body.code).toBe(0);
 
     const conn = db();
     const device = conn.prepare('SELECT model, os_version FROM login_devices').get() as { model: string; os_version: string };
@@ -121,12 +121,8 @@ describe('phone login', () => {
   it('takes a login without the device fields', async () => {
     server = await testServer();
     await sendCode(server.app, NEW_PHONE);
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/v1/auth/auth/phone-login',
-      payload: { phone: NEW_PHONE, code: TEST_CODE },
-    });
-    expect(res.json().code).toBe(0);
+    const res = await inject(server.app, 'POST', '/v1/auth/auth/phone-login', { payload: { phone: NEW_PHONE, code: TEST_CODE } });
+    expect(res.body.code).toBe(0);
   });
 });
 
@@ -155,8 +151,8 @@ describe('bearer sessions', () => {
     server = await testServer({ logger: true, logDestination: sink, smsCode: '864209' });
     await sendCode(server.app, NEW_PHONE);
     const res = await phoneLogin(server.app, NEW_PHONE, '864209');
-    const token = res.json().data.access_token as string;
-    await server.app.inject({ method: 'GET', url: '/v1/service/service/my-list', headers: bearer(token) });
+    const token = res.body.data.access_token as string;
+    await inject(server.app, 'GET', '/v1/service/service/my-list', { token });
     const log = lines.join('');
     expect(log).not.toContain(token);
     // The code appears once, in the stand-in's own line.
@@ -174,34 +170,30 @@ describe('bearer sessions', () => {
       { method: 'GET' as const, url: '/v1/service/service/my-list' },
       { method: 'POST' as const, url: '/v1/service/favorite/toggle', payload: { service_id: 1 } },
     ]) {
-      const res = await server.app.inject({ ...req, headers });
-      expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ code: 401, message: '登录已过期，请重新登录' });
+      const res = await inject(server.app, req.method, req.url, { payload: req.payload, headers });
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ code: 401, message: '登录已过期，请重新登录' });
     }
   });
 
   it('refuses an expired session, and checks the session before the body', async () => {
     server = await testServer();
     const token = await loginToken(server.app, NEW_PHONE);
-    const ok = await server.app.inject({ method: 'GET', url: '/v1/service/service/my-list', headers: bearer(token) });
-    expect(ok.statusCode).toBe(200);
+    const ok = await inject(server.app, 'GET', '/v1/service/service/my-list', { token });
+    expect(ok.status).toBe(200);
 
-    const badBody = await server.app.inject({ method: 'POST', url: '/v1/service/favorite/toggle', payload: {} });
-    expect(badBody.statusCode).toBe(401);
+    const badBody = await inject(server.app, 'POST', '/v1/service/favorite/toggle', { payload: {} });
+    expect(badBody.status).toBe(401);
 
     server.clock.advance(30 * 24 * 3600 * 1000);
-    const expired = await server.app.inject({ method: 'GET', url: '/v1/service/service/my-list', headers: bearer(token) });
-    expect(expired.statusCode).toBe(401);
+    const expired = await inject(server.app, 'GET', '/v1/service/service/my-list', { token });
+    expect(expired.status).toBe(401);
   });
 
   it('serves a public endpoint to a stale token as to a guest', async () => {
     server = await testServer();
-    const res = await server.app.inject({
-      method: 'GET',
-      url: '/v1/service/service/list',
-      headers: { authorization: `Bearer ${'y'.repeat(43)}` },
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().code).toBe(0);
+    const res = await inject(server.app, 'GET', '/v1/service/service/list', { headers: { authorization: `Bearer ${'y'.repeat(43)}` } });
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(0);
   });
 });

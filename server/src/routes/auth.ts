@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { createSession } from '../auth.ts';
+import { signIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { recordLoginDevice } from '../devices.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { PHONE_PATTERN } from '../sms.ts';
-import { createUser, findUserById, findUserByPhone, ownUserRecord } from '../users.ts';
+import { findUserById, ownUserRecord } from '../accounts/users.ts';
 import { BAD_PHONE } from './sms.ts';
 
-// The same words for a wrong, expired or used code, so a reply never tells whether the number has an account.
-const BAD_CODE = '验证码不存在或已使用';
-const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
-const DEAD_CODE = '验证码已失效，请重新获取';
 
 interface LoginBody {
   phone: string;
@@ -57,28 +52,22 @@ export function authRoutes(app: FastifyInstance, { db, sms, now }: AppContext): 
       const phone = body.phone.trim();
       if (!PHONE_PATTERN.test(phone)) throw fail(400, BAD_PHONE);
       const t = now();
-      const checked = sms.consume(phone, 'login', body.code.trim(), t, request.ip);
-      if (!checked.ok && checked.locked) throw fail(429, TOO_MANY_WRONG, 429, { 'retry-after': String(checked.retryAfter) });
-      if (!checked.ok) throw fail(1001, checked.dead ? DEAD_CODE : BAD_CODE);
+      accepted(sms.consume(phone, 'login', body.code.trim(), t, request.ip));
 
-      const session = db.transaction(() => {
-        const userId = findUserByPhone(db, phone)?.id ?? createUser(db, { phone }, t);
-        const deviceId = recordLoginDevice(
-          db,
-          userId,
-          {
-            platform: deviceField(body.platform),
-            brand: deviceField(body.device_brand),
-            model: deviceField(body.device_model),
-            osName: deviceField(body.os_name),
-            osVersion: deviceField(body.os_version),
-            screenResolution: deviceField(body.screen_resolution),
-          },
-          request.ip,
-          t,
-        );
-        return { userId, ...createSession(db, { userId, deviceId }, t) };
-      })();
+      const session = signIn(
+        db,
+        phone,
+        {
+          platform: deviceField(body.platform),
+          brand: deviceField(body.device_brand),
+          model: deviceField(body.device_model),
+          osName: deviceField(body.os_name),
+          osVersion: deviceField(body.os_version),
+          screenResolution: deviceField(body.screen_resolution),
+        },
+        request.ip,
+        t,
+      );
 
       const user = findUserById(db, session.userId)!;
       return ok(

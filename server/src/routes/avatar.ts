@@ -5,9 +5,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
-import { findProfile, nextAvatarChange, ownProfile } from '../profiles.ts';
-import { formatLocal } from '../time.ts';
+import { fail, isRefusal, ok } from '../envelope.ts';
+import { changeAvatar, findProfile, ownProfile } from '../accounts/profiles.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const AVATAR_FOLDER = 'uploads/avatars';
@@ -25,7 +24,7 @@ export async function avatarRoutes(app: FastifyInstance, { db, now, mediaDir }: 
   // Its own scope, so the multipart parser registered here does not meet another area's.
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
-    scope.post('/user/profile/upload-avatar', { preHandler: requireUser }, async (request) => {
+    scope.post('/user/profile/upload-avatar', { onRequest: requireUser }, async (request) => {
       const me = currentUser(request);
       if (!request.isMultipart()) throw fail(400, '请上传图片');
       let bytes: Buffer | null = null;
@@ -52,18 +51,10 @@ export async function avatarRoutes(app: FastifyInstance, { db, now, mediaDir }: 
       const url = `/media/${AVATAR_FOLDER}/${name}`;
 
       const t = now();
-      // Check and change in one transaction: of two uploads at once only one changes the avatar.
-      const refused = db.transaction(() => {
-        const row = findProfile(db, me);
-        if (!row) return '用户不存在';
-        const next = nextAvatarChange(row, t);
-        if (next !== null) return `一周内只能修改一次头像，下次可修改时间：${formatLocal(next)}`;
-        db.prepare('UPDATE users SET avatar_url = ?, avatar_changed_at = ?, updated_at = ? WHERE id = ?').run(url, t, t, me);
-        return null;
-      }).immediate();
-      if (refused) {
+      const changed = changeAvatar(db, me, url, t);
+      if (isRefusal(changed)) {
         rmSync(file, { force: true });
-        throw fail(400, refused);
+        throw changed;
       }
       return ok({ avatar_url: url, user: ownProfile(db, findProfile(db, me)!, t) }, '头像修改成功');
     });

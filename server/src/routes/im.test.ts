@@ -9,7 +9,7 @@ import { DEMO_PHONE, SECOND_PHONE } from '../seed/chat.ts';
 import { signUserSig, USER_SIG_TTL_MS, verifyUserSig } from '../chat/signature.ts';
 import { chatAs, fetchUserSig, openChatSocket, type ChatTestClient } from '../testing/chatClient.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 
 const SECRET = 'test-chat-secret-0123456789abcdef0123456789';
 const APP_ID = 1400000000;
@@ -68,7 +68,7 @@ describe('chat signatures', () => {
   });
 
   it('issues a fresh six-day signature to the logged-in user only', async () => {
-    expect((await app.inject({ method: 'POST', url: '/v1/im/im/generate-sig', payload: { force_refresh: 0 } })).statusCode).toBe(401);
+    expect((await inject(app, 'POST', '/v1/im/im/generate-sig', { payload: { force_refresh: 0 } })).status).toBe(401);
     const token = await loginToken(app, OWNER_PHONE);
     const first = await fetchUserSig(app, token);
     const second = await fetchUserSig(app, token);
@@ -337,7 +337,7 @@ describe('messages between members', () => {
 
   it('writes the push it would send for an offline member with a client id', async () => {
     const tokenB = await loginToken(app, OTHER_PHONE);
-    await app.inject({ method: 'POST', url: '/v1/im/im/push-token', headers: bearer(tokenB), payload: { client_id: 'cid-b-1' } });
+    await inject(app, 'POST', '/v1/im/im/push-token', { token: tokenB, payload: { client_id: 'cid-b-1' } });
     const a = await chat(await loginToken(app, OWNER_PHONE));
     const { userID: bId } = await fetchUserSig(app, tokenB);
     await sendText(a, `C2C${bId}`, '在吗');
@@ -351,14 +351,14 @@ describe('messages between members', () => {
     const tokenA = await loginToken(app, OWNER_PHONE);
     const tokenB = await loginToken(app, OTHER_PHONE);
     for (const token of [tokenA, tokenB]) {
-      const res = await app.inject({ method: 'POST', url: '/v1/im/im/push-token', headers: bearer(token), payload: { client_id: 'shared-cid' } });
-      expect(res.json().code).toBe(0);
+      const res = await inject(app, 'POST', '/v1/im/im/push-token', { token, payload: { client_id: 'shared-cid' } });
+      expect(res.body.code).toBe(0);
     }
     const rows = db().prepare('SELECT user_id FROM chat_push_tokens WHERE client_id = ?').all('shared-cid') as { user_id: number }[];
     const { userID: bId } = await fetchUserSig(app, tokenB);
     expect(rows).toEqual([{ user_id: Number(bId) }]);
-    const anonymous = await app.inject({ method: 'POST', url: '/v1/im/im/push-token', payload: { client_id: 'x' } });
-    expect(anonymous.statusCode).toBe(401);
+    const anonymous = await inject(app, 'POST', '/v1/im/im/push-token', { payload: { client_id: 'x' } });
+    expect(anonymous.status).toBe(401);
   });
 });
 
@@ -370,13 +370,8 @@ async function uploadAs(_userID: string, token: string, mime: string, bytes = Bu
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/v1/im/im/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-chat-sig': userSig },
-    payload: body,
-  });
-  return res.json().data as { name: string; url: string };
+  const res = await inject(app, 'POST', '/v1/im/im/upload', { headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-chat-sig': userSig }, payload: body });
+  return res.body.data as { name: string; url: string };
 }
 
 describe('chat uploads', () => {
@@ -387,11 +382,11 @@ describe('chat uploads', () => {
     expect(existsSync(join(data.dir, 'media', 'chat', png.name))).toBe(true);
     const html = await uploadAs('', token, 'text/html');
     expect(html.url).toMatch(/\.bin$/);
-    const served = await app.inject({ method: 'GET', url: png.url });
-    expect(served.statusCode).toBe(200);
+    const served = await inject(app, 'GET', png.url);
+    expect(served.status).toBe(200);
 
-    const unsigned = await app.inject({ method: 'POST', url: '/v1/im/im/upload', headers: { 'x-chat-sig': 'nope.nope' } });
-    expect(unsigned.statusCode).toBe(401);
+    const unsigned = await inject(app, 'POST', '/v1/im/im/upload', { headers: { 'x-chat-sig': 'nope.nope' } });
+    expect(unsigned.status).toBe(401);
   });
 
   it.each([
@@ -412,8 +407,8 @@ describe('chat uploads', () => {
     const token = await loginToken(app, OWNER_PHONE);
     const stored = await uploadAs('', token, mime, Buffer.from('<html><script>alert(1)</script></html>'), fileName);
     expect(stored.url).toMatch(new RegExp(`^/media/chat/[0-9a-f]{32}\\.${ext}$`));
-    const served = await app.inject({ method: 'GET', url: stored.url });
-    expect(served.statusCode).toBe(200);
+    const served = await inject(app, 'GET', stored.url);
+    expect(served.status).toBe(200);
     expect(served.headers['content-disposition']).toBe('attachment');
     expect(String(served.headers['content-type'])).toContain(servedType);
   });
@@ -422,7 +417,7 @@ describe('chat uploads', () => {
     const token = await loginToken(app, OWNER_PHONE);
     for (const mime of ['image/png', 'video/mp4', 'audio/webm']) {
       const stored = await uploadAs('', token, mime, Buffer.from('media'), 'x.pdf');
-      const served = await app.inject({ method: 'GET', url: stored.url });
+      const served = await inject(app, 'GET', stored.url);
       expect(served.headers['content-disposition']).toBeUndefined();
     }
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
-import { loadPaymentKey, readOrderString, signNotice } from '../payments.ts';
+import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
+import { loadPaymentKey, readOrderString, signNotice } from '../orders/payments.ts';
 
 // The fixture's clock starts at 2025-03-07 09:30 in UTC+8. Service 1 (80.00 per hour) belongs to the
 // owner; services 2 (500.50 per day) and 3 (30.00 per hour) to the other user; service 4 is under review.
@@ -25,37 +25,27 @@ afterEach(async () => {
   data.remove();
 });
 
-async function post(url: string, token: string | null, payload: Record<string, unknown>) {
-  const res = await server.app.inject({ method: 'POST', url: `/v1${url}`, headers: token ? bearer(token) : {}, payload });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function get(url: string, token: string) {
-  const res = await server.app.inject({ method: 'GET', url: `/v1${url}`, headers: bearer(token) });
-  return { status: res.statusCode, body: res.json() };
-}
-
 const TODAY = { service_id: 2, duration_hours: 1, notes: '', billing_type: 'daily', start_time: '2025-03-07 00:00:00', end_time: '2025-03-07 23:59:59' };
 const TOMORROW = { ...TODAY, start_time: '2025-03-08 00:00:00', end_time: '2025-03-08 23:59:59' };
 const HOURLY = { service_id: '1', duration_hours: 3, notes: '', billing_type: 'hourly', start_time: '2025-03-07 10:00', end_time: '2025-03-07 12:30', platform: 'h5' };
 
 async function placeOrder(token = customer, body: Record<string, unknown> = HOURLY): Promise<string> {
-  const { body: reply } = await post('/order/order/create', token, body);
+  const { body: reply } = await inject(server.app, 'POST', '/v1/order/order/create', { token, payload: body });
   if (reply.code !== 0) throw new Error(`create refused: ${JSON.stringify(reply)}`);
   return reply.data.order_no as string;
 }
 
 async function detail(orderNo: string, token = customer) {
-  return (await post('/order/order/detail', token, { order_no: orderNo })).body;
+  return (await inject(server.app, 'POST', '/v1/order/order/detail', { token, payload: { order_no: orderNo } })).body;
 }
 
 async function startPayment(orderNo: string, token = customer) {
-  return (await post('/order/payment/create', token, { order_no: orderNo, payment_method: 'alipay', platform: 'h5' })).body;
+  return (await inject(server.app, 'POST', '/v1/order/payment/create', { token, payload: { order_no: orderNo, payment_method: 'alipay', platform: 'h5' } })).body;
 }
 
 async function cashier(orderString: string, result: 'success' | 'fail' | 'cancel') {
-  const res = await server.app.inject({ method: 'POST', url: '/stand-in/alipay/submit', payload: { order_string: orderString, result } });
-  return res.json();
+  const res = await inject(server.app, 'POST', '/stand-in/alipay/submit', { payload: { order_string: orderString, result } });
+  return res.body;
 }
 
 async function paidOrder(): Promise<string> {
@@ -67,7 +57,7 @@ async function paidOrder(): Promise<string> {
 
 describe('placing an order', () => {
   it('bills the hours from the times, in fen, and gives every field of the record', async () => {
-    const { body } = await post('/order/order/create', customer, { ...HOURLY, notes: '希望服务提供者准时到达' });
+    const { body } = await inject(server.app, 'POST', '/v1/order/order/create', { token: customer, payload: { ...HOURLY, notes: '希望服务提供者准时到达' } });
     expect(body.code).toBe(0);
     expect(body.data).toMatchObject({
       status: 'pending',
@@ -92,23 +82,23 @@ describe('placing an order', () => {
   });
 
   it('counts both end days of a daily order', async () => {
-    const { body } = await post('/order/order/create', owner, {
+    const { body } = await inject(server.app, 'POST', '/v1/order/order/create', { token: owner, payload: {
       service_id: 2,
       duration_hours: 3,
       billing_type: 'daily',
       start_time: '2025-03-07 00:00:00',
       end_time: '2025-03-09 23:59:59',
-    });
+    } });
     expect(body.data).toMatchObject({ total_amount: '1501.50', duration: '3天', billing_type_text: '按天' });
   });
 
   it('accepts a start in the current half hour and an end equal to the start as one unit', async () => {
-    const { body } = await post('/order/order/create', customer, { ...HOURLY, duration_hours: 1, start_time: '2025-03-07 09:30', end_time: '2025-03-07 09:30' });
+    const { body } = await inject(server.app, 'POST', '/v1/order/order/create', { token: customer, payload: { ...HOURLY, duration_hours: 1, start_time: '2025-03-07 09:30', end_time: '2025-03-07 09:30' } });
     expect(body.data).toMatchObject({ total_amount: '80.00', duration: '1小时' });
   });
 
   it('takes fifty emoji as fifty characters of remark', async () => {
-    expect((await post('/order/order/create', customer, { ...HOURLY, notes: '😀'.repeat(50) })).body.code).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/order/order/create', { token: customer, payload: { ...HOURLY, notes: '😀'.repeat(50) } })).body.code).toBe(0);
   });
 
   it.each<[string, string | null, Record<string, unknown>, string]>([
@@ -125,21 +115,21 @@ describe('placing an order', () => {
     ['a range beyond a year', null, { end_time: '2026-03-10 10:00', duration_hours: 8761 }, '只能预定一年以内的时间'],
     ['a duration that is not whole', null, { duration_hours: 2.5 }, '参数错误：duration_hours 类型不正确'],
   ])('refuses %s', async (_name, who, change, message) => {
-    const { status, body } = await post('/order/order/create', who === 'owner' ? owner : customer, { ...HOURLY, ...change });
+    const { status, body } = await inject(server.app, 'POST', '/v1/order/order/create', { token: who === 'owner' ? owner : customer, payload: { ...HOURLY, ...change } });
     expect(status).toBeGreaterThanOrEqual(400);
     expect(body.message).toBe(message);
-    const list = await get('/order/order/list', who === 'owner' ? owner : customer);
+    const list = await inject(server.app, 'GET', '/v1/order/order/list', { token: who === 'owner' ? owner : customer });
     expect(list.body.data).toEqual([]);
   });
 
   it('refuses a daily start before today', async () => {
-    const { body } = await post('/order/order/create', owner, {
+    const { body } = await inject(server.app, 'POST', '/v1/order/order/create', { token: owner, payload: {
       service_id: 2,
       duration_hours: 2,
       billing_type: 'daily',
       start_time: '2025-03-06 00:00:00',
       end_time: '2025-03-07 23:59:59',
-    });
+    } });
     expect(body.message).toBe('开始日期不能早于今天');
   });
 
@@ -155,7 +145,7 @@ describe('placing an order', () => {
   });
 
   it('needs a user', async () => {
-    expect((await post('/order/order/create', null, HOURLY)).status).toBe(401);
+    expect((await inject(server.app, 'POST', '/v1/order/order/create', { token: null, payload: HOURLY })).status).toBe(401);
   });
 });
 
@@ -167,7 +157,7 @@ describe('paying', () => {
     expect(typeof pay.data.payment_params).toBe('string');
     expect(readOrderString(loadPaymentKey(data.dir), pay.data.payment_params)).toMatchObject({ amount: '240.00' });
     expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid', payment_info: { pay_flow_no: pay.data.pay_flow_no } });
-    expect((await get(`/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, customer)).body.data).toEqual({
+    expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, { token: customer })).body.data).toEqual({
       pay_flow_no: pay.data.pay_flow_no,
       status: 'unpaid',
       status_text: '未支付',
@@ -175,7 +165,7 @@ describe('paying', () => {
 
     expect((await cashier(pay.data.payment_params, 'success')).data.outcome).toBe('paid');
     expect((await detail(orderNo)).data).toMatchObject({ status: 'paid_pending', payment_status: 'paid' });
-    expect((await get(`/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, customer)).body.data.status).toBe('paid');
+    expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, { token: customer })).body.data.status).toBe('paid');
 
     // A repeat, and a failure after the success, change nothing.
     expect((await cashier(pay.data.payment_params, 'success')).data.outcome).toBe('unchanged');
@@ -198,7 +188,7 @@ describe('paying', () => {
     const left = await startPayment(orderNo);
     expect(left.code).toBe(0);
     expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid', payment_status_text: '未支付' });
-    const unpaid = (await get('/order/order/list?page=1&page_size=6&status=pending&payment_status=unpaid', customer)).body.data;
+    const unpaid = (await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=6&status=pending&payment_status=unpaid', { token: customer })).body.data;
     expect(unpaid.map((o: { order_no: string }) => o.order_no)).toEqual([orderNo]);
     const again = await startPayment(orderNo);
     expect((await cashier(again.data.payment_params, 'success')).data.outcome).toBe('paid');
@@ -216,7 +206,7 @@ describe('paying', () => {
   it('a success after the customer cancelled is recorded and refunded', async () => {
     const orderNo = await placeOrder();
     const pay = await startPayment(orderNo);
-    expect((await post('/order/order/cancel', customer, { order_no: orderNo, cancellation_reason: '不去了' })).body.code).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/order/order/cancel', { token: customer, payload: { order_no: orderNo, cancellation_reason: '不去了' } })).body.code).toBe(0);
     expect((await cashier(pay.data.payment_params, 'success')).data.outcome).toBe('refunded');
     expect((await detail(orderNo)).data).toMatchObject({ status: 'user_cancelled', payment_status: 'unpaid' });
   });
@@ -240,12 +230,12 @@ describe('paying', () => {
     const flow = pay.data.pay_flow_no;
     const key = loadPaymentKey(data.dir);
     const forged = signNotice(Buffer.alloc(32, 1), { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '240.00' });
-    expect((await post('/order/payment/notify', null, { ...forged })).body.message).toBe('签名校验失败');
+    expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...forged } })).body.message).toBe('签名校验失败');
     const cheap = signNotice(key, { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '0.01' });
-    expect((await post('/order/payment/notify', null, { ...cheap })).body.message).toBe('支付金额与订单不符');
+    expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...cheap } })).body.message).toBe('支付金额与订单不符');
     expect((await detail(orderNo)).data.payment_status).toBe('unpaid');
     const right = signNotice(key, { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '240.00' });
-    expect((await post('/order/payment/notify', null, { ...right })).body.data.outcome).toBe('paid');
+    expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...right } })).body.data.outcome).toBe('paid');
   });
 
   it('refuses an order string it did not sign', async () => {
@@ -253,40 +243,31 @@ describe('paying', () => {
     const pay = await startPayment(orderNo);
     const tampered = pay.data.payment_params.replace('240.00', '0.01');
     expect((await cashier(tampered, 'success')).message).toBe('支付参数无效');
-    const page = await server.app.inject({ method: 'GET', url: `/stand-in/alipay/cashier?order_string=${encodeURIComponent(tampered)}` });
-    expect(page.statusCode).toBe(400);
+    const page = await inject(server.app, 'GET', `/stand-in/alipay/cashier?order_string=${encodeURIComponent(tampered)}`);
+    expect(page.status).toBe(400);
   });
 
   it('answers the stand-in page from the opaque origin of its sandboxed frame, and no other origin', async () => {
     const orderNo = await placeOrder();
     const pay = await startPayment(orderNo);
     const preflight = (origin: string) =>
-      server.app.inject({
-        method: 'OPTIONS',
-        url: '/stand-in/alipay/submit',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
+      inject(server.app, 'OPTIONS', '/stand-in/alipay/submit', { headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
     const allowed = await preflight('null');
-    expect(allowed.statusCode).toBe(204);
+    expect(allowed.status).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('null');
     expect((await preflight('https://evil.example.com')).headers['access-control-allow-origin']).toBeUndefined();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/stand-in/alipay/submit',
-      headers: { origin: 'null' },
-      payload: { order_string: pay.data.payment_params, result: 'fail' },
-    });
+    const res = await inject(server.app, 'POST', '/stand-in/alipay/submit', { headers: { origin: 'null' }, payload: { order_string: pay.data.payment_params, result: 'fail' } });
     expect(res.headers['access-control-allow-origin']).toBe('null');
-    expect(res.json().data.outcome).toBe('failed');
+    expect(res.body.data.outcome).toBe('failed');
   });
 
   it('the cashier shows the backend amount and service, as text', async () => {
     const orderNo = await placeOrder();
     const pay = await startPayment(orderNo);
-    const page = await server.app.inject({ method: 'GET', url: `/stand-in/alipay/cashier?order_string=${encodeURIComponent(pay.data.payment_params)}` });
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('￥240.00');
-    expect(page.body).toContain('王者荣耀陪练');
+    const page = await inject(server.app, 'GET', `/stand-in/alipay/cashier?order_string=${encodeURIComponent(pay.data.payment_params)}`);
+    expect(page.status).toBe(200);
+    expect(page.raw).toContain('￥240.00');
+    expect(page.raw).toContain('王者荣耀陪练');
     expect(page.headers['content-security-policy']).toContain("script-src 'nonce-");
   });
 
@@ -300,20 +281,20 @@ describe('paying', () => {
     const web = await startPayment(orderNo);
     expect(web.data.payment_url).toMatch(/^\/stand-in\/alipay\/web\?order_string=/);
     expect(web.data.payment_params).toBeUndefined();
-    const app = (await post('/order/payment/create', customer, { order_no: orderNo, payment_method: 'alipay', platform: 'android' })).body;
+    const app = (await inject(server.app, 'POST', '/v1/order/payment/create', { token: customer, payload: { order_no: orderNo, payment_method: 'alipay', platform: 'android' } })).body;
     expect(typeof app.data.payment_params).toBe('string');
   });
 
   it('refuses another payment method', async () => {
     const orderNo = await placeOrder();
-    expect((await post('/order/payment/create', customer, { order_no: orderNo, payment_method: 'wechat', platform: 'h5' })).body.message).toBe('暂不支持该支付方式');
+    expect((await inject(server.app, 'POST', '/v1/order/payment/create', { token: customer, payload: { order_no: orderNo, payment_method: 'wechat', platform: 'h5' } })).body.message).toBe('暂不支持该支付方式');
   });
 });
 
 describe('order transitions', () => {
   it('provider confirms a paid order, the clock starts and completes it', async () => {
     const orderNo = await paidOrder();
-    expect((await post('/order/order/confirm', owner, { order_no: orderNo })).body.data.status).toBe('confirmed');
+    expect((await inject(server.app, 'POST', '/v1/order/order/confirm', { token: owner, payload: { order_no: orderNo } })).body.data.status).toBe('confirmed');
     server.clock.advance(30 * MINUTE); // 10:00, the start
     expect((await detail(orderNo)).data.status).toBe('in_progress');
     server.clock.advance(150 * MINUTE); // 12:30, the end itself
@@ -353,8 +334,8 @@ describe('order transitions', () => {
     ['the provider cancels a confirmed order', 'owner', 'confirmed', { reason: '临时生病' }, 'organizer_cancelled'],
   ])('%s', async (_name, who, stage, reason, status) => {
     const orderNo = stage === 'pending' ? await placeOrder() : await paidOrder();
-    if (stage === 'confirmed') await post('/order/order/confirm', owner, { order_no: orderNo });
-    const { body } = await post('/order/order/cancel', who === 'owner' ? owner : customer, { order_no: orderNo, ...reason });
+    if (stage === 'confirmed') await inject(server.app, 'POST', '/v1/order/order/confirm', { token: owner, payload: { order_no: orderNo } });
+    const { body } = await inject(server.app, 'POST', '/v1/order/order/cancel', { token: who === 'owner' ? owner : customer, payload: { order_no: orderNo, ...reason } });
     expect(body.code).toBe(0);
     const expected = stage === 'pending' ? { payment_status: 'unpaid', refund_status: null } : { payment_status: 'refunded', refund_status: 'success' };
     expect((await detail(orderNo)).data).toMatchObject({ status, ...expected, cancellation_reason: Object.values(reason)[0] });
@@ -371,10 +352,10 @@ describe('order transitions', () => {
     ['a reason of 51 characters', 'owner', 'paid', '/order/order/cancel', { reason: '因'.repeat(51) }, '原因不能超过50个字符'],
   ])('refuses %s and changes nothing', async (_name, who, stage, url, extra, message) => {
     const orderNo = stage === 'pending' ? await placeOrder() : await paidOrder();
-    if (stage === 'confirmed') await post('/order/order/confirm', owner, { order_no: orderNo });
-    if (stage === 'cancelled') await post('/order/order/cancel', customer, { order_no: orderNo, cancellation_reason: '不去了' });
+    if (stage === 'confirmed') await inject(server.app, 'POST', '/v1/order/order/confirm', { token: owner, payload: { order_no: orderNo } });
+    if (stage === 'cancelled') await inject(server.app, 'POST', '/v1/order/order/cancel', { token: customer, payload: { order_no: orderNo, cancellation_reason: '不去了' } });
     const before = (await detail(orderNo)).data;
-    const { status, body } = await post(url, who === 'owner' ? owner : customer, { order_no: orderNo, ...extra });
+    const { status, body } = await inject(server.app, 'POST', `/v1${url}`, { token: who === 'owner' ? owner : customer, payload: { order_no: orderNo, ...extra } });
     expect(status).toBeGreaterThanOrEqual(400);
     expect(body.message).toBe(message);
     expect((await detail(orderNo)).data).toEqual(before);
@@ -383,8 +364,8 @@ describe('order transitions', () => {
   it('of two racing cancels only one wins', async () => {
     const orderNo = await paidOrder();
     const [a, b] = await Promise.all([
-      post('/order/order/cancel', customer, { order_no: orderNo, cancellation_reason: '甲' }),
-      post('/order/order/cancel', owner, { order_no: orderNo, reason: '乙' }),
+      inject(server.app, 'POST', '/v1/order/order/cancel', { token: customer, payload: { order_no: orderNo, cancellation_reason: '甲' } }),
+      inject(server.app, 'POST', '/v1/order/order/cancel', { token: owner, payload: { order_no: orderNo, reason: '乙' } }),
     ]);
     expect([a.body.code, b.body.code].filter((c) => c === 0)).toHaveLength(1);
   });
@@ -400,14 +381,14 @@ describe('privacy between users', () => {
       ['/order/order/cancel', { order_no: orderNo, cancellation_reason: '试试' }],
       ['/order/order/confirm', { order_no: orderNo }],
     ] as const) {
-      const res = await post(url, stranger, body);
+      const res = await inject(server.app, 'POST', `/v1${url}`, { token: stranger, payload: body });
       expect(res.body).toMatchObject({ code: 404, message: '订单不存在' });
     }
-    expect((await get(`/order/payment/query?pay_flow_no=${flow}`, stranger)).body.message).toBe('支付流水不存在');
+    expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${flow}`, { token: stranger })).body.message).toBe('支付流水不存在');
     // The provider sees the order but cannot pay or query the customer's payment.
     expect((await detail(orderNo, owner)).code).toBe(0);
-    expect((await get(`/order/payment/query?pay_flow_no=${flow}`, owner)).body.message).toBe('支付流水不存在');
-    expect((await post('/order/payment/create', owner, { order_no: orderNo, payment_method: 'alipay' })).body.message).toBe('只有下单人可以支付该订单');
+    expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${flow}`, { token: owner })).body.message).toBe('支付流水不存在');
+    expect((await inject(server.app, 'POST', '/v1/order/payment/create', { token: owner, payload: { order_no: orderNo, payment_method: 'alipay' } })).body.message).toBe('只有下单人可以支付该订单');
     expect((await detail(orderNo)).data.status).toBe('paid_pending');
   });
 });
@@ -426,18 +407,18 @@ describe('order lists', () => {
 
   it('lists only the orders the caller placed, newest first, whatever the filter or an added owner', async () => {
     const { a, b, c } = await seedBoth();
-    const mine = (await get('/order/order/list?page=1&page_size=10', customer)).body;
+    const mine = (await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=10', { token: customer })).body;
     expect(numbers(mine).sort()).toEqual([a, b].sort());
     expect(mine.data[0]).toHaveProperty('service.title');
-    expect((await get('/order/order/list?page=1&page_size=10&user_id=1&organizer_id=2', customer)).body.data).toHaveLength(2);
-    expect(numbers((await get('/order/order/list?page=1&page_size=10', owner)).body)).toEqual([c]);
+    expect((await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=10&user_id=1&organizer_id=2', { token: customer })).body.data).toHaveLength(2);
+    expect(numbers((await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=10', { token: owner })).body)).toEqual([c]);
   });
 
   it('lists for a provider only the orders of their services', async () => {
     const { a, b, c, d } = await seedBoth();
-    expect(numbers((await get('/order/order/organizer-list?page=1&page_size=10', owner)).body).sort()).toEqual([a, b, d].sort());
-    expect(numbers((await get('/order/order/organizer-list?page=1&page_size=10&organizer_id=1', customer)).body)).toEqual([c]);
-    expect((await get('/order/order/organizer-list?page=1&page_size=10', stranger)).body.data).toEqual([]);
+    expect(numbers((await inject(server.app, 'GET', '/v1/order/order/organizer-list?page=1&page_size=10', { token: owner })).body).sort()).toEqual([a, b, d].sort());
+    expect(numbers((await inject(server.app, 'GET', '/v1/order/order/organizer-list?page=1&page_size=10&organizer_id=1', { token: customer })).body)).toEqual([c]);
+    expect((await inject(server.app, 'GET', '/v1/order/order/organizer-list?page=1&page_size=10', { token: stranger })).body.data).toEqual([]);
   });
 
   it.each<[string, (o: { a: string; b: string }) => string[]]>([
@@ -448,11 +429,11 @@ describe('order lists', () => {
     ['payment_status=refunded&payment_status=part_refunded', () => []],
   ])('filters by %s, one value or repeated keys', async (query, expected) => {
     const o = await seedBoth();
-    expect(numbers((await get(`/order/order/list?page=1&page_size=10&${query}`, customer)).body).sort()).toEqual(expected(o).sort());
+    expect(numbers((await inject(server.app, 'GET', `/v1/order/order/list?page=1&page_size=10&${query}`, { token: customer })).body).sort()).toEqual(expected(o).sort());
   });
 
   it.each(['status=paid', 'payment_status=pending_refund', 'status=pending&status=nope'])('refuses %s outside the vocabulary', async (query) => {
-    const { status, body } = await get(`/order/order/list?page=1&page_size=10&${query}`, customer);
+    const { status, body } = await inject(server.app, 'GET', `/v1/order/order/list?page=1&page_size=10&${query}`, { token: customer });
     expect(status).toBe(400);
     expect(body.code).not.toBe(0);
     expect(body.message).toMatch(/^参数错误/);
@@ -463,13 +444,13 @@ describe('order lists', () => {
       server.clock.advance(1000);
       await placeOrder();
     }
-    const first = (await get('/order/order/list?page=1&page_size=6', customer)).body;
+    const first = (await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=6', { token: customer })).body;
     expect(first.data).toHaveLength(6);
     expect(first.meta.pagination).toMatchObject({ total: 7, total_pages: 2, totalPages: 2, hasNext: true });
-    const second = (await get('/order/order/list?page=2&page_size=6', customer)).body;
+    const second = (await inject(server.app, 'GET', '/v1/order/order/list?page=2&page_size=6', { token: customer })).body;
     expect(second.data).toHaveLength(1);
     expect(second.meta.pagination.hasNext).toBe(false);
     expect(new Set([...numbers(first), ...numbers(second)]).size).toBe(7);
-    expect((await get('/order/order/list?page=1&page_size=500', customer)).body.meta.pagination.page_size).toBe(50);
+    expect((await inject(server.app, 'GET', '/v1/order/order/list?page=1&page_size=500', { token: customer })).body.meta.pagination.page_size).toBe(50);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import {
   ORDER_STATUSES,
   PAYMENT_STATUSES,
@@ -14,17 +14,16 @@ import {
   requireOrderFor,
   type OrderStatus,
   type PaymentStatus,
-} from '../orders.ts';
+} from '../orders/orders.ts';
 import {
   applyPaymentNotice,
   buildOrderString,
   createPaymentFlow,
-  findFlow,
-  flowOwner,
   flowPaymentStatus,
+  paymentFor,
   type PaymentNotice,
-} from '../payments.ts';
-import { paymentStatusText } from '../orders.ts';
+} from '../orders/payments.ts';
+import { paymentStatusText } from '../orders/orders.ts';
 
 const orderNoSchema = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9]+$' } as const;
 const timeSchema = { type: 'string', minLength: 1, maxLength: 19 } as const;
@@ -64,13 +63,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
 
   void app.register(async (scope) => {
-    scope.addHook('onRequest', requireUser);
     // Orders move with the clock; every read and write sees them where they stand now.
     scope.addHook('preHandler', async () => applyClock(db, now()));
 
     scope.post<{ Body: CreateBody }>(
       '/order/order/create',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -89,7 +88,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       async (request) => {
         const b = request.body;
-        const order = createOrder(
+        const order = accepted(createOrder(
           db,
           currentUser(request),
           {
@@ -102,20 +101,21 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
             paymentMethod: b.payment_method,
           },
           now(),
-        );
+        ));
         return ok(orderRecord(db, order), '下单成功');
       },
     );
 
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/detail',
-      { schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
-      async (request) => ok(orderRecord(db, requireOrderFor(db, request.body.order_no, currentUser(request)))),
+      { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
+      async (request) => ok(orderRecord(db, accepted(requireOrderFor(db, request.body.order_no, currentUser(request))))),
     );
 
     scope.post<{ Body: { order_no: string; cancellation_reason?: string; reason?: string } }>(
       '/order/order/cancel',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -130,28 +130,29 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       async (request) => {
         const { order_no, cancellation_reason, reason } = request.body;
-        const { order, kind } = cancelOrder(db, currentUser(request), order_no, cancellation_reason ?? reason ?? '', now());
+        const { order, kind } = accepted(cancelOrder(db, currentUser(request), order_no, cancellation_reason ?? reason ?? '', now()));
         return ok(orderRecord(db, order), kind === 'reject' ? '已拒绝订单' : '订单已取消');
       },
     );
 
     scope.post<{ Body: { order_no: string } }>(
       '/order/order/confirm',
-      { schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
-      async (request) => ok(orderRecord(db, confirmOrder(db, currentUser(request), request.body.order_no, now())), '订单已确认'),
+      { onRequest: requireUser, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoSchema } } } },
+      async (request) => ok(orderRecord(db, accepted(confirmOrder(db, currentUser(request), request.body.order_no, now()))), '订单已确认'),
     );
 
-    scope.get<{ Querystring: ListQuery }>('/order/order/list', { schema: listSchema }, async (request) =>
+    scope.get<{ Querystring: ListQuery }>('/order/order/list', { onRequest: requireUser, schema: listSchema }, async (request) =>
       listReply('user', currentUser(request), request.query),
     );
 
-    scope.get<{ Querystring: ListQuery }>('/order/order/organizer-list', { schema: listSchema }, async (request) =>
+    scope.get<{ Querystring: ListQuery }>('/order/order/organizer-list', { onRequest: requireUser, schema: listSchema }, async (request) =>
       listReply('organizer', currentUser(request), request.query),
     );
 
     scope.post<{ Body: { order_no: string; payment_method: string; platform?: string } }>(
       '/order/payment/create',
       {
+        onRequest: requireUser,
         schema: {
           body: {
             type: 'object',
@@ -167,7 +168,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       async (request) => {
         const { order_no, payment_method, platform = '' } = request.body;
         const t = now();
-        const { flow, subject } = createPaymentFlow(db, currentUser(request), order_no, payment_method, platform, t);
+        const { flow, subject } = accepted(createPaymentFlow(db, currentUser(request), order_no, payment_method, platform, t));
         const orderString = buildOrderString(ctx.payment.key, { payFlowNo: flow.pay_flow_no, amountFen: flow.amount_fen, subject, now: t });
         const base = { order_no, pay_flow_no: flow.pay_flow_no, payment_method };
         if (ctx.payment.mode === 'web' && platform === 'h5') {
@@ -180,13 +181,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.get<{ Querystring: { pay_flow_no: string } }>(
       '/order/payment/query',
       {
+        onRequest: requireUser,
         schema: {
           querystring: { type: 'object', required: ['pay_flow_no'], properties: { pay_flow_no: orderNoSchema } },
         },
       },
       async (request) => {
-        const flow = findFlow(db, request.query.pay_flow_no);
-        if (!flow || flowOwner(db, flow) !== currentUser(request)) throw fail(404, '支付流水不存在');
+        const flow = accepted(paymentFor(db, request.query.pay_flow_no, currentUser(request)));
         const status = flowPaymentStatus(flow);
         return ok({ pay_flow_no: flow.pay_flow_no, status, status_text: paymentStatusText(status) });
       },
@@ -213,7 +214,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       applyClock(db, now());
-      return ok({ outcome: applyPaymentNotice(db, ctx.payment.key, request.body, now()) });
+      return ok({ outcome: accepted(applyPaymentNotice(db, ctx.payment.key, request.body, now())) });
     },
   );
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { bearer, loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 
 let server: TestServer;
 let data: ReturnType<typeof tempDir>;
@@ -30,8 +30,8 @@ function form(parts: { file?: { bytes: Buffer; name: string; type: string }; cat
 }
 
 async function upload(body: FormData, auth: Record<string, string> = bearer(token)) {
-  const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', headers: auth, payload: body });
-  return { status: res.statusCode, body: res.json() };
+  const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { headers: auth, payload: body });
+  return { status: res.status, body: res.body };
 }
 
 describe('temporary picture upload', () => {
@@ -46,12 +46,12 @@ describe('temporary picture upload', () => {
     expect(status).toBe(200);
     expect(body.code).toBe(0);
     expect(body.data.path).toMatch(new RegExp(`^/media/uploads/[0-9a-f]{32}\\.${ext}$`));
-    const row = server.app.inject({ method: 'GET', url: body.data.path });
+    const row = inject(server.app, 'GET', body.data.path);
     const served = await row;
-    expect(served.statusCode).toBe(200);
+    expect(served.status).toBe(200);
     expect(served.headers['content-type']).toContain(mime);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(served.bytes.equals(bytes)).toBe(true);
   });
 
   it('gives two uploads of one file two names', async () => {
@@ -90,7 +90,7 @@ describe('temporary picture upload', () => {
 
   it('needs a user and a form body', async () => {
     expect((await upload(form({ file: { bytes: PNG, name: 'a.png', type: 'image/png' } }), {})).status).toBe(401);
-    const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', headers: bearer(token), payload: { file: 'x' } });
-    expect(res.json()).toMatchObject({ message: '请以表单方式上传图片' });
+    const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { token, payload: { file: 'x' } });
+    expect(res.body).toMatchObject({ message: '请以表单方式上传图片' });
   });
 });

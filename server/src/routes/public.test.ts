@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { agreementDocs } from '../seed/agreements.ts';
-import { testServer, type TestServer } from '../testing/server.ts';
+import { testServer, type TestServer, inject } from '../testing/server.ts';
 
 let server: TestServer;
 
@@ -14,8 +14,8 @@ afterEach(async () => {
 
 describe('server status', () => {
   it('reports normal operation', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/v1/public/app/server-status?platform=h5' });
-    expect(res.json()).toMatchObject({ code: 0, data: { status: 'normal', maintenance: false, message: '' } });
+    const res = await inject(server.app, 'GET', '/v1/public/app/server-status?platform=h5');
+    expect(res.body).toMatchObject({ code: 0, data: { status: 'normal', maintenance: false, message: '' } });
   });
 });
 
@@ -31,15 +31,15 @@ describe('ad slots', () => {
     ['activity_top', [{ materialUrl: '/media/ads/c.svg', jumpType: 'none', jumpTarget: '' }]],
     ['nowhere', []],
   ])('lists the entries of %s in their order under data.items', async (slot, items) => {
-    const res = await server.app.inject({ method: 'POST', url: '/v1/public/ad-slot/list', payload: { slot_code: slot, platform: 'h5' } });
-    const body = res.json();
+    const res = await inject(server.app, 'POST', '/v1/public/ad-slot/list', { payload: { slot_code: slot, platform: 'h5' } });
+    const body = res.body;
     expect(body.code).toBe(0);
     expect(body.data.items.map(({ id: _id, ...rest }: { id: number }) => rest)).toEqual(items);
   });
 
   it('wants a slot code', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/v1/public/ad-slot/list', payload: { platform: 'h5' } });
-    expect(res.json()).toEqual({ code: 400, message: '参数错误：缺少 slot_code' });
+    const res = await inject(server.app, 'POST', '/v1/public/ad-slot/list', { payload: { platform: 'h5' } });
+    expect(res.body).toEqual({ code: 400, message: '参数错误：缺少 slot_code' });
   });
 });
 
@@ -47,8 +47,8 @@ describe('agreement documents', () => {
   it.each(['safety', 'disclaimers', 'user_agreement', 'privacy', 'personal_info_collection', 'third_party_sharing'])(
     'serves the %s document as a title and an HTML fragment',
     async (type) => {
-      const res = await server.app.inject({ method: 'GET', url: `/v1/public/agreement/detail?type=${type}` });
-      const body = res.json();
+      const res = await inject(server.app, 'GET', `/v1/public/agreement/detail?type=${type}`);
+      const body = res.body;
       expect(body.code).toBe(0);
       expect(body.data.title).toMatch(/[\u4e00-\u9fa5]/);
       expect(body.data.content).toMatch(/^<p>/);
@@ -63,13 +63,13 @@ describe('agreement documents', () => {
   });
 
   it.each(['unknown', 'SAFETY', "safety' OR '1'='1"])('answers code 404 for the type %j', async (type) => {
-    const res = await server.app.inject({ method: 'GET', url: `/v1/public/agreement/detail?type=${encodeURIComponent(type)}` });
-    expect(res.json()).toEqual({ code: 404, message: '协议不存在' });
+    const res = await inject(server.app, 'GET', `/v1/public/agreement/detail?type=${encodeURIComponent(type)}`);
+    expect(res.body).toEqual({ code: 404, message: '协议不存在' });
   });
 
   it('wants a type', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/v1/public/agreement/detail' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().code).toBe(400);
+    const res = await inject(server.app, 'GET', '/v1/public/agreement/detail');
+    expect(res.status).toBe(400);
+    expect(res.body.code).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, ok } from '../envelope.ts';
+import { adItems, agreement } from '../publicContent.ts';
 
 export function publicRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.post<{ Body: { slot_code: string } }>(
@@ -14,15 +15,7 @@ export function publicRoutes(app: FastifyInstance, { db }: AppContext): void {
         },
       },
     },
-    async (request) => {
-      const items = db
-        .prepare(
-          `SELECT id, material_url AS materialUrl, jump_type AS jumpType, jump_target AS jumpTarget
-           FROM ad_items WHERE slot_code = ? ORDER BY sort, id`,
-        )
-        .all(request.body.slot_code);
-      return ok({ items });
-    },
+    async (request) => ok({ items: adItems(db, request.body.slot_code) }),
   );
 
   app.get<{ Querystring: { type: string } }>(
@@ -36,12 +29,6 @@ export function publicRoutes(app: FastifyInstance, { db }: AppContext): void {
         },
       },
     },
-    async (request) => {
-      const doc = db.prepare('SELECT title, content FROM agreements WHERE type = ?').get(request.query.type) as
-        | { title: string; content: string }
-        | undefined;
-      if (!doc) throw fail(404, '协议不存在');
-      return ok(doc);
-    },
+    async (request) => ok(accepted(agreement(db, request.query.type))),
   );
 }

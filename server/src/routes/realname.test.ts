@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkCharOf } from '../realname/idNumber.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 import { seedIdentities } from '../seed/realname.ts';
 
 const valid = (first17: string) => first17 + checkCharOf(first17);
@@ -19,19 +19,14 @@ afterEach(async () => {
   cleanup = undefined;
 });
 
-async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await server.app.inject({ method, url: `/v1${url}`, headers: bearer(token), payload: payload as object });
-  return { status: res.statusCode, body: res.json() };
-}
-
 const init = (token: string, real_name: string, id_number: string) =>
-  call(token, 'POST', '/auth/realname/init', { real_name, id_number, meta_info: '{"sdk":"test"}' });
-const check = (token: string) => call(token, 'POST', '/auth/realname/check-status');
-const profile = (token: string) => call(token, 'GET', '/auth/realname/profile');
+  inject(server.app, 'POST', '/v1/auth/realname/init', { token, payload: { real_name, id_number, meta_info: '{"sdk":"test"}' } });
+const check = (token: string) => inject(server.app, 'POST', '/v1/auth/realname/check-status', { token });
+const profile = (token: string) => inject(server.app, 'GET', '/v1/auth/realname/profile', { token });
 
 async function choose(certify_id: string, choice: string, reason?: string) {
-  const res = await server.app.inject({ method: 'POST', url: '/stand-in/realname/choice', payload: { certify_id, choice, reason } });
-  return { status: res.statusCode, body: res.json() };
+  const res = await inject(server.app, 'POST', '/stand-in/realname/choice', { payload: { certify_id, choice, reason } });
+  return { status: res.status, body: res.body };
 }
 
 async function started(token: string, name = '李四', id = ID_B): Promise<string> {
@@ -125,13 +120,13 @@ describe('the stand-in face check and the status query', () => {
     server = await testServer();
     const token = await loginToken(server.app, OTHER_PHONE);
     const id = await started(token);
-    const page = await server.app.inject({ method: 'GET', url: `/stand-in/realname?certify_id=${id}` });
-    expect(page.statusCode).toBe(200);
+    const page = await inject(server.app, 'GET', `/stand-in/realname?certify_id=${id}`);
+    expect(page.status).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.headers['content-security-policy']).toMatch(/script-src 'nonce-/);
-    expect(page.body).toContain('核验通过');
-    const bad = await server.app.inject({ method: 'GET', url: '/stand-in/realname?certify_id=%3Cscript%3E' });
-    expect(bad.statusCode).toBe(400);
+    expect(page.raw).toContain('核验通过');
+    const bad = await inject(server.app, 'GET', '/stand-in/realname?certify_id=%3Cscript%3E');
+    expect(bad.status).toBe(400);
   });
 
   it.each([
@@ -228,8 +223,8 @@ describe('two accounts', () => {
   it('needs a login for every endpoint', async () => {
     server = await testServer();
     for (const [method, url] of [['GET', '/auth/realname/profile'], ['POST', '/auth/realname/check-status'], ['POST', '/auth/realname/init']] as const) {
-      const res = await server.app.inject({ method, url: `/v1${url}`, payload: method === 'POST' ? {} : undefined });
-      expect(res.statusCode).toBe(401);
+      const res = await inject(server.app, method, `/v1${url}`, { payload: method === 'POST' ? {} : undefined });
+      expect(res.status).toBe(401);
     }
   });
 });
@@ -265,9 +260,9 @@ describe('the real-name gate on publishing', () => {
   ])('refuses an unverified account at %s with HTTP 403 and code 2004', async (url) => {
     server = await testServer();
     const token = await loginToken(server.app, OTHER_PHONE);
-    const res = await server.app.inject({ method: 'POST', url, headers: bearer(token), payload: {} });
-    expect(res.statusCode).toBe(403);
-    expect(res.json()).toMatchObject({ code: 2004 });
-    expect(res.json().message).toContain('实名认证');
+    const res = await inject(server.app, 'POST', url, { token, payload: {} });
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ code: 2004 });
+    expect(res.body.message).toContain('实名认证');
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { normalizeIdNumber, normalizeRealName } from '../realname/idNumber.ts';
 import {
   ALREADY_VERIFIED,
@@ -54,10 +54,8 @@ export function realNameRoutes(app: FastifyInstance, { db, now, keys }: AppConte
       if (realName === null) throw fail(400, '请输入2-30个字的真实姓名');
       const idNumber = normalizeIdNumber(request.body.id_number, t);
       if (idNumber === null) throw fail(400, '证件号码格式不正确，请检查后重试');
-      const outcome = startVerification(db, keys, userId, { realName, idNumber, metaInfo: request.body.meta_info ?? '' }, t);
+      const outcome = accepted(startVerification(db, keys, userId, { realName, idNumber, metaInfo: request.body.meta_info ?? '' }, t));
       switch (outcome.kind) {
-        case 'refused':
-          throw fail(outcome.code, outcome.message);
         case 'continue':
           return ok({ is_continue: true, remaining_minutes: outcome.remainingMinutes, certify_id: '' }, '您有进行中的认证');
         case 'started':

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, testServer, type TestServer, inject } from '../testing/server.ts';
 
 let server: TestServer;
 
@@ -12,30 +12,20 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function get(url: string, token?: string) {
-  const res = await server.app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
-  return { status: res.statusCode, body: res.json() };
-}
-
 async function toggle(serviceId: number | string, token: string) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/v1/service/favorite/toggle',
-    headers: bearer(token),
-    payload: { service_id: serviceId, platform: 'h5' },
-  });
-  return res.json();
+  const res = await inject(server.app, 'POST', '/v1/service/favorite/toggle', { token, payload: { service_id: serviceId, platform: 'h5' } });
+  return res.body;
 }
 
 async function titles(query: string, token?: string): Promise<string[]> {
-  const { body } = await get(`/v1/service/service/list?${query}`, token);
+  const { body } = await inject(server.app, 'GET', `/v1/service/service/list?${query}`, { token });
   expect(body.code).toBe(0);
   return body.data.map((s: { title: string }) => s.title);
 }
 
 describe('service types', () => {
   it('lists every type in order', async () => {
-    expect((await get('/v1/service/service-type/list')).body).toMatchObject({
+    expect((await inject(server.app, 'GET', '/v1/service/service-type/list')).body).toMatchObject({
       code: 0,
       data: [
         { id: 1, name: '游戏陪玩' },
@@ -47,7 +37,7 @@ describe('service types', () => {
 
 describe('public service list', () => {
   it('shows only passed services, newest first, with the fields the cards read', async () => {
-    const { body } = await get('/v1/service/service/list?page=1&page_size=20&city=&type_id=&platform=h5');
+    const { body } = await inject(server.app, 'GET', '/v1/service/service/list?page=1&page_size=20&city=&type_id=&platform=h5');
     expect(body.data.map((s: { title: string }) => s.title)).toEqual(['王者荣耀陪练', '100%好评西湖漫游', '新手_入门陪玩']);
     expect(body.data[0]).toMatchObject({
       id: 1,
@@ -100,7 +90,7 @@ describe('public service list', () => {
   });
 
   it('pages with both page-count keys, hasNext and the total', async () => {
-    const first = await get('/v1/service/service/list?page=1&page_size=2');
+    const first = await inject(server.app, 'GET', '/v1/service/service/list?page=1&page_size=2');
     expect(first.body.data).toHaveLength(2);
     expect(first.body.meta.pagination).toEqual({
       total: 3,
@@ -110,16 +100,16 @@ describe('public service list', () => {
       totalPages: 2,
       hasNext: true,
     });
-    const second = await get('/v1/service/service/list?page=2&page_size=2');
+    const second = await inject(server.app, 'GET', '/v1/service/service/list?page=2&page_size=2');
     expect(second.body.data.map((s: { title: string }) => s.title)).toEqual(['新手_入门陪玩']);
     expect(second.body.meta.pagination).toMatchObject({ page: 2, hasNext: false });
-    const beyond = await get('/v1/service/service/list?page=5&page_size=2');
+    const beyond = await inject(server.app, 'GET', '/v1/service/service/list?page=5&page_size=2');
     expect(beyond.body.data).toEqual([]);
     expect(beyond.body.meta.pagination).toMatchObject({ total: 3, hasNext: false });
   });
 
   it('caps the page size at 50', async () => {
-    const { body } = await get('/v1/service/service/list?page_size=5000');
+    const { body } = await inject(server.app, 'GET', '/v1/service/service/list?page_size=5000');
     expect(body.meta.pagination).toMatchObject({ page_size: 50, total_pages: 1 });
   });
 
@@ -135,7 +125,7 @@ describe('public service list', () => {
     ['page_size=Infinity', '参数错误：page_size 类型不正确'],
     ['page=NaN', '参数错误：page 类型不正确'],
   ])('refuses %s with HTTP 400 and a Chinese reason', async (query, message) => {
-    const { status, body } = await get(`/v1/service/service/list?${query}`);
+    const { status, body } = await inject(server.app, 'GET', `/v1/service/service/list?${query}`);
     expect(status).toBe(400);
     expect(body).toEqual({ code: 400, message });
   });
@@ -145,7 +135,7 @@ describe('public service list', () => {
     const other = await loginToken(server.app, OTHER_PHONE);
     await toggle(2, owner);
     const favs = async (token?: string) =>
-      (await get('/v1/service/service/list', token)).body.data.map((s: { id: number; is_favorited: boolean }) => [s.id, s.is_favorited]);
+      (await inject(server.app, 'GET', '/v1/service/service/list', { token })).body.data.map((s: { id: number; is_favorited: boolean }) => [s.id, s.is_favorited]);
     expect(await favs(owner)).toEqual([[1, false], [2, true], [3, false]]);
     expect(await favs(other)).toEqual([[1, false], [2, false], [3, false]]);
     expect(await favs()).toEqual([[1, false], [2, false], [3, false]]);
@@ -154,7 +144,7 @@ describe('public service list', () => {
 
 describe('service detail', () => {
   it('sends the record under data.service with every picture and the review fields', async () => {
-    const { body } = await get('/v1/service/service/detail?id=1');
+    const { body } = await inject(server.app, 'GET', '/v1/service/service/detail?id=1');
     expect(body.code).toBe(0);
     expect(body.data.service).toMatchObject({
       id: 1,
@@ -175,22 +165,22 @@ describe('service detail', () => {
   ])('shows service %i (%s) to its owner only', async (id, status, text) => {
     const owner = await loginToken(server.app, OWNER_PHONE);
     const other = await loginToken(server.app, OTHER_PHONE);
-    const mine = await get(`/v1/service/service/detail?id=${id}`, owner);
+    const mine = await inject(server.app, 'GET', `/v1/service/service/detail?id=${id}`, { token: owner });
     expect(mine.body.data.service).toMatchObject({ audit_status: status, audit_status_text: text });
 
     for (const token of [other, undefined]) {
-      const res = await get(`/v1/service/service/detail?id=${id}`, token);
+      const res = await inject(server.app, 'GET', `/v1/service/service/detail?id=${id}`, { token });
       expect(res.status).toBe(400);
       expect(res.body).toEqual({ code: 404, message: '服务不存在或已下架' });
     }
   });
 
   it('answers a missing service like a hidden one', async () => {
-    expect((await get('/v1/service/service/detail?id=999')).body).toEqual({ code: 404, message: '服务不存在或已下架' });
+    expect((await inject(server.app, 'GET', '/v1/service/service/detail?id=999')).body).toEqual({ code: 404, message: '服务不存在或已下架' });
   });
 
   it.each(['', 'id=', 'id=abc', 'id=0', 'id=-3', 'id=1.5', 'id=99999999999'])('refuses %j as an id', async (query) => {
-    const { status, body } = await get(`/v1/service/service/detail?${query}`);
+    const { status, body } = await inject(server.app, 'GET', `/v1/service/service/detail?${query}`);
     expect(status).toBe(400);
     expect(body.code).toBe(400);
     expect(body.message).toMatch(/^参数错误：/);
@@ -200,7 +190,7 @@ describe('service detail', () => {
 describe('my services', () => {
   it("lists the owner's services in every state with a cover and the status text", async () => {
     const owner = await loginToken(server.app, OWNER_PHONE);
-    const { body } = await get('/v1/service/service/my-list', owner);
+    const { body } = await inject(server.app, 'GET', '/v1/service/service/my-list', { token: owner });
     expect(
       body.data.map((s: { id: number; audit_status: string; audit_status_text: string; cover_image: unknown }) => [
         s.id,
@@ -218,13 +208,13 @@ describe('my services', () => {
 
   it("never shows another user's services, whatever the query says", async () => {
     const other = await loginToken(server.app, OTHER_PHONE);
-    const { body } = await get('/v1/service/service/my-list?user_id=1&owner_id=1', other);
+    const { body } = await inject(server.app, 'GET', '/v1/service/service/my-list?user_id=1&owner_id=1', { token: other });
     expect(body.data.map((s: { id: number }) => s.id)).toEqual([2, 3]);
   });
 
   it('gives a user without services an empty list', async () => {
     const fresh = await loginToken(server.app, '13512345678');
-    expect((await get('/v1/service/service/my-list', fresh)).body).toMatchObject({ code: 0, data: [] });
+    expect((await inject(server.app, 'GET', '/v1/service/service/my-list', { token: fresh })).body).toMatchObject({ code: 0, data: [] });
   });
 });
 
@@ -232,9 +222,9 @@ describe('favourite toggle', () => {
   it('flips the favourite with the message to show, and the detail follows', async () => {
     const token = await loginToken(server.app, OTHER_PHONE);
     expect(await toggle(1, token)).toEqual({ code: 0, message: '收藏成功', data: { is_favorited: true } });
-    expect((await get('/v1/service/service/detail?id=1', token)).body.data.service.is_favorited).toBe(true);
+    expect((await inject(server.app, 'GET', '/v1/service/service/detail?id=1', { token })).body.data.service.is_favorited).toBe(true);
     expect(await toggle('1', token)).toEqual({ code: 0, message: '已取消收藏', data: { is_favorited: false } });
-    expect((await get('/v1/service/service/detail?id=1', token)).body.data.service.is_favorited).toBe(false);
+    expect((await inject(server.app, 'GET', '/v1/service/service/detail?id=1', { token })).body.data.service.is_favorited).toBe(false);
   });
 
   it('refuses services the user may not see, and bad ids', async () => {

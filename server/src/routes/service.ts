@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
 import {
   listOwnServices,
   listPublicServices,
   listServiceTypes,
   serviceDetail,
   toggleFavorite,
-} from '../services.ts';
+} from '../services/services.ts';
 
-const NOT_FOUND = '服务不存在或已下架';
 const MAX_PAGE_SIZE = 50;
 
 interface ListQuery {
@@ -66,9 +65,7 @@ export function serviceRoutes(app: FastifyInstance, { db, now }: AppContext): vo
     '/service/service/detail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
     async (request) => {
-      const service = serviceDetail(db, request.query.id, request.userId);
-      if (!service) throw fail(404, NOT_FOUND);
-      return ok({ service });
+      return ok({ service: accepted(serviceDetail(db, request.query.id, request.userId)) });
     },
   );
 
@@ -83,8 +80,7 @@ export function serviceRoutes(app: FastifyInstance, { db, now }: AppContext): vo
       schema: { body: { type: 'object', required: ['service_id'], properties: { service_id: idSchema } } },
     },
     async (request) => {
-      const favorited = toggleFavorite(db, currentUser(request), request.body.service_id, now());
-      if (favorited === null) throw fail(404, NOT_FOUND);
+      const favorited = accepted(toggleFavorite(db, currentUser(request), request.body.service_id, now()));
       return ok({ is_favorited: favorited }, favorited ? '收藏成功' : '已取消收藏');
     },
   );

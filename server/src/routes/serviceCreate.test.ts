@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE_NAME } from '../db.ts';
-import { feeFen, passDueServices } from '../serviceCreate.ts';
+import { feeFen, passDueServices } from '../services/serviceCreate.ts';
 
 let server: TestServer;
 let data: ReturnType<typeof tempDir>;
@@ -27,13 +27,13 @@ async function upload(token: string): Promise<string> {
   const body = new FormData();
   body.append('category', 'service');
   body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-  const res = await server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', headers: bearer(token), payload: body });
-  return res.json().data.path as string;
+  const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { token, payload: body });
+  return res.body.data.path as string;
 }
 
 async function create(token: string, body: Record<string, unknown>) {
-  const res = await server.app.inject({ method: 'POST', url: '/v1/service/service/create', headers: bearer(token), payload: body });
-  return { status: res.statusCode, body: res.json() };
+  const res = await inject(server.app, 'POST', '/v1/service/service/create', { token, payload: body });
+  return { status: res.status, body: res.body };
 }
 
 async function form(token = owner, extra: Record<string, unknown> = {}) {
@@ -70,12 +70,12 @@ describe('service creation', () => {
     });
     expect(s.media.map((m: { media_url: string }) => m.media_url)).toEqual(body.media_data.map((m) => m.path));
     expect(s.types.map((t: { id: number }) => t.id).sort()).toEqual([1, 2]);
-    const mine = await server.app.inject({ method: 'GET', url: '/v1/service/service/my-list', headers: bearer(owner) });
-    expect(mine.json().data[0]).toMatchObject({ id: s.id, audit_status: 'pending', audit_status_text: '审核中' });
+    const mine = await inject(server.app, 'GET', '/v1/service/service/my-list', { token: owner });
+    expect(mine.body.data[0]).toMatchObject({ id: s.id, audit_status: 'pending', audit_status_text: '审核中' });
     // Not public until the review stand-in has passed it.
     const other = await loginToken(server.app, OTHER_PHONE);
-    const seen = await server.app.inject({ method: 'GET', url: `/v1/service/service/detail?id=${s.id}`, headers: bearer(other) });
-    expect(seen.json().code).toBe(404);
+    const seen = await inject(server.app, 'GET', `/v1/service/service/detail?id=${s.id}`, { token: other });
+    expect(seen.body.code).toBe(404);
   });
 
   it('is passed by the review stand-in after the delay', async () => {
@@ -83,7 +83,7 @@ describe('service creation', () => {
     const id = res.body.data.id;
     const db = new Database(join(data.dir, DB_FILE_NAME));
     const detail = async () =>
-      (await server.app.inject({ method: 'GET', url: `/v1/service/service/detail?id=${id}` })).json().code as number;
+      (await inject(server.app, 'GET', `/v1/service/service/detail?id=${id}`)).body.code as number;
     try {
       server.clock.advance(119_000);
       expect(passDueServices(db, server.clock.now())).toBe(0);

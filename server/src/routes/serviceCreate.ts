@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { isMoneyInput, MONEY_SCHEMA, moneyFormatMessage } from '../money.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
-import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../serviceCreate.ts';
-import { serviceDetail } from '../services.ts';
+import { checkNewService, createService, MAX_PICTURES, type NewServiceInput } from '../services/serviceCreate.ts';
+import { serviceDetail } from '../services/services.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const;
@@ -54,10 +54,9 @@ export function serviceCreateRoutes(app: FastifyInstance, { db, now, reviewDelay
     async (request) => {
       const ownerId = currentUser(request);
       if (!isMoneyInput(request.body.fee)) throw fail(400, moneyFormatMessage('fee'));
-      const checked = checkNewService(db, ownerId, request.body);
-      if (!checked.ok) throw fail(400, checked.message);
-      const id = createService(db, ownerId, checked.value, now(), reviewDelayMs);
-      return ok(serviceDetail(db, id, ownerId), '服务创建成功，请等待审核');
+      const checked = accepted(checkNewService(db, ownerId, request.body));
+      const id = createService(db, ownerId, checked, now(), reviewDelayMs);
+      return ok(accepted(serviceDetail(db, id, ownerId)), '服务创建成功，请等待审核');
     },
   );
 }

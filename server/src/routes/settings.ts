@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
+import { currentUser, requireUser, revokeSession } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
-import { deviceDetail, listDevices, removeDevice } from '../loginDevices.ts';
+import { accepted, fail, ok } from '../envelope.ts';
+import { deviceDetail, listDevices, removeDevice } from '../accounts/loginDevices.ts';
+import { notificationSettings, setNotificationSwitch, SWITCH_KEYS, type SwitchKey } from '../accounts/notificationSettings.ts';
 import { latestVersion, publishLatestVersion, standInPackage, type ReleaseSettings } from '../release.ts';
-
-export const SWITCH_KEYS = ['follow_switch', 'message_switch', 'collect_switch', 'reserve_switch', 'banner_switch'] as const;
-type SwitchKey = (typeof SWITCH_KEYS)[number];
 
 const STORE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Tavelo - App Store</title><body style="font-family:sans-serif;text-align:center;padding:48px 24px;color:#333">
@@ -83,49 +81,40 @@ export function settingsRoutes(app: FastifyInstance, { db, now, publicUrl }: App
       .send(STORE_PAGE),
   );
 
-  app.post('/auth/auth/logout', { preHandler: requireUser }, async (request) => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now(), request.sessionId);
+  app.post('/auth/auth/logout', { onRequest: requireUser }, async (request) => {
+    revokeSession(db, request.sessionId, now());
     return ok(null, '退出成功');
   });
 
-  app.get('/user/device/list', { preHandler: requireUser }, async (request) =>
+  app.get('/user/device/list', { onRequest: requireUser }, async (request) =>
     ok(listDevices(db, currentUser(request), request.sessionId, now()), '获取成功'),
   );
 
   app.get<{ Querystring: { device_id: string } }>(
     '/user/device/detail',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
+    { onRequest: requireUser, schema: { querystring: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
-      const device = deviceDetail(db, currentUser(request), request.sessionId, request.query.device_id, now());
-      if (!device) throw fail(404, '设备不存在');
-      return ok(device, '获取成功');
+      return ok(accepted(deviceDetail(db, currentUser(request), request.sessionId, request.query.device_id, now())), '获取成功');
     },
   );
 
   app.post<{ Body: { device_id: string } }>(
     '/user/device/remove',
-    { preHandler: requireUser, schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
+    { onRequest: requireUser, schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: deviceId } } } },
     async (request) => {
-      const result = removeDevice(db, currentUser(request), request.sessionId, request.body.device_id);
-      if (result === 'missing') throw fail(404, '设备不存在');
-      if (result === 'current') throw fail(400, '不能移除当前设备');
+      accepted(removeDevice(db, currentUser(request), request.sessionId, request.body.device_id));
       return ok(null, '移除成功');
     },
   );
 
-  const ensureSettings = db.prepare('INSERT OR IGNORE INTO notification_settings (user_id, updated_at) VALUES (?, ?)');
-  const readSettings = db.prepare(`SELECT ${SWITCH_KEYS.join(', ')} FROM notification_settings WHERE user_id = ?`);
-
-  app.get('/user/notification-setting/list', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
-    ensureSettings.run(me, now());
-    return ok(readSettings.get(me) as Record<SwitchKey, number>, '获取成功');
-  });
+  app.get('/user/notification-setting/list', { onRequest: requireUser }, async (request) =>
+    ok(notificationSettings(db, currentUser(request), now()), '获取成功'),
+  );
 
   app.post<{ Body: { setting_key: SwitchKey; setting_value: number | string } }>(
     '/user/notification-setting/update',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -137,14 +126,7 @@ export function settingsRoutes(app: FastifyInstance, { db, now, publicUrl }: App
         },
       },
     },
-    async (request) => {
-      const me = currentUser(request);
-      const key = request.body.setting_key;
-      // The key is one of the five column names checked by the schema above.
-      if (!SWITCH_KEYS.includes(key)) throw fail(400, '参数错误：setting_key 取值不正确');
-      ensureSettings.run(me, now());
-      db.prepare(`UPDATE notification_settings SET ${key} = ?, updated_at = ? WHERE user_id = ?`).run(Number(request.body.setting_value), now(), me);
-      return ok(readSettings.get(me), '更新成功');
-    },
+    async (request) =>
+      ok(accepted(setNotificationSwitch(db, currentUser(request), request.body.setting_key, Number(request.body.setting_value), now())), '更新成功'),
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LineSink } from '../logFormat.ts';
-import { freshAddress, phoneLogin, sendCode, TEST_CODE, testServer, type TestServer } from '../testing/server.ts';
+import { freshAddress, phoneLogin, sendCode, TEST_CODE, testServer, type TestServer, inject } from '../testing/server.ts';
 
 const PHONE = '13800138000';
 let server: TestServer;
@@ -20,8 +20,8 @@ describe('send-code', () => {
     async (phone) => {
       server = await testServer();
       const res = await sendCode(server.app, phone);
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ code: 400, message: '请输入正确的手机号' });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ code: 400, message: '请输入正确的手机号' });
     },
   );
 
@@ -29,7 +29,7 @@ describe('send-code', () => {
     const log = capturedLog();
     server = await testServer({ smsCode: undefined, logger: true, logDestination: log });
     const res = await sendCode(server.app, PHONE);
-    expect(res.json()).toMatchObject({ code: 0, message: '验证码已发送' });
+    expect(res.body).toMatchObject({ code: 0, message: '验证码已发送' });
     const line = log.lines.find((l) => l.includes('[sms]'));
     expect(line).toMatch(/\[sms\] code for 138\*\*\*\*8000: \d{6}$/);
     expect(log.lines.join('\n')).not.toContain(PHONE);
@@ -38,21 +38,21 @@ describe('send-code', () => {
   it('issues the configured fixed code', async () => {
     server = await testServer({ smsCode: '424242' });
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, '424242')).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, '424242')).body.code).toBe(0);
   });
 
   it('refuses a second code for the number within 60 s, saying how many seconds remain', async () => {
     server = await testServer();
-    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+    expect((await sendCode(server.app, PHONE)).status).toBe(200);
     server.clock.advance(15_500);
     // Another address does not get around the rule for the number.
     const res = await sendCode(server.app, PHONE);
-    expect(res.statusCode).toBe(429);
+    expect(res.status).toBe(429);
     expect(res.headers['retry-after']).toBe('45');
-    expect(res.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+    expect(res.body).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
 
     server.clock.advance(44_500);
-    expect((await sendCode(server.app, PHONE)).statusCode).toBe(200);
+    expect((await sendCode(server.app, PHONE)).status).toBe(200);
   });
 
   it('allows ten codes per address and hour, then waits for the oldest to age out', async () => {
@@ -60,17 +60,17 @@ describe('send-code', () => {
     const address = freshAddress();
     for (let i = 0; i < 10; i++) {
       const res = await sendCode(server.app, `1390000000${i}`, address);
-      expect(res.statusCode).toBe(200);
+      expect(res.status).toBe(200);
       server.clock.advance(60_000);
     }
     const refused = await sendCode(server.app, '13700000000', address);
-    expect(refused.statusCode).toBe(429);
+    expect(refused.status).toBe(429);
     // The first code was sent 10 minutes ago, so the window frees a place in 50 minutes.
     expect(refused.headers['retry-after']).toBe(String(50 * 60));
-    expect((await sendCode(server.app, '13700000000', freshAddress())).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13700000000', freshAddress())).status).toBe(200);
 
     server.clock.advance(50 * 60_000);
-    expect((await sendCode(server.app, '13700000001', address)).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13700000001', address)).status).toBe(200);
   });
 
   it.each([
@@ -79,9 +79,9 @@ describe('send-code', () => {
     [{ type: 'login' }, '参数错误：缺少 phone'],
   ])('answers %j with a Chinese reason and no stack', async (payload, message) => {
     server = await testServer();
-    const res = await server.app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message });
+    const res = await inject(server.app, 'POST', '/v1/sms/sms/send-code', { payload });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, message });
   });
 });
 
@@ -91,48 +91,48 @@ describe('codes at login', () => {
   it('accepts a code once', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
     const again = await phoneLogin(server.app, PHONE, TEST_CODE);
-    expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual(BAD);
+    expect(again.status).toBe(400);
+    expect(again.body).toEqual(BAD);
   });
 
   it('lets a code expire after five minutes', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     server.clock.advance(5 * 60_000);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(BAD);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(BAD);
   });
 
   it('still takes the code just before it expires', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     server.clock.advance(5 * 60_000 - 1);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
   });
 
   it('kills the code after five wrong tries, whatever the addresses, and a new code works at once', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333']) {
-      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).json()).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).body).toEqual(BAD);
     }
     // Four wrong tries leave the code alive.
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body.code).toBe(0);
 
     server.clock.advance(60_000);
     await sendCode(server.app, PHONE);
     for (const wrong of ['000000', '111111', '222222', '333333', '444444']) {
-      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).json()).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, wrong, {}, freshAddress())).body).toEqual(BAD);
     }
     const dead = { code: 1001, message: '验证码已失效，请重新获取' };
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).json()).toEqual(dead);
-    expect((await phoneLogin(server.app, PHONE, '555555', {}, freshAddress())).json()).toEqual(dead);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE)).body).toEqual(dead);
+    expect((await phoneLogin(server.app, PHONE, '555555', {}, freshAddress())).body).toEqual(dead);
 
     server.clock.advance(60_000);
     const owner = freshAddress();
     await sendCode(server.app, PHONE, owner);
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, owner)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, owner)).body.code).toBe(0);
   });
 
   it('retires an older code when a new one is sent', async () => {
@@ -144,9 +144,9 @@ describe('codes at login', () => {
     const codes = log.lines.filter((l) => l.includes('[sms]')).map((l) => l.slice(-6));
     expect(codes).toHaveLength(2);
     if (codes[0] !== codes[1]) {
-      expect((await phoneLogin(server.app, PHONE, codes[0]!)).json()).toEqual(BAD);
+      expect((await phoneLogin(server.app, PHONE, codes[0]!)).body).toEqual(BAD);
     }
-    expect((await phoneLogin(server.app, PHONE, codes[1]!)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, codes[1]!)).body.code).toBe(0);
   });
 
   it('gives the same answer for a number without an account and a wrong code for one with an account', async () => {
@@ -154,15 +154,15 @@ describe('codes at login', () => {
     const unknown = await phoneLogin(server.app, '13600136000', TEST_CODE);
     await sendCode(server.app, PHONE);
     const known = await phoneLogin(server.app, PHONE, '999999');
-    expect(unknown.statusCode).toBe(known.statusCode);
-    expect(unknown.json()).toEqual(BAD);
-    expect(known.json()).toEqual(BAD);
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.body).toEqual(BAD);
+    expect(known.body).toEqual(BAD);
   });
 
   it('does not take the code of one number for another', async () => {
     server = await testServer();
     await sendCode(server.app, PHONE);
-    expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).json()).toEqual(BAD);
+    expect((await phoneLogin(server.app, '13900139000', TEST_CODE)).body).toEqual(BAD);
   });
 });
 
@@ -171,27 +171,27 @@ describe('limits per number, whatever the address', () => {
     server = await testServer();
     const send = () => sendCode(server.app, PHONE, freshAddress());
     for (let i = 0; i < 5; i++) {
-      expect((await send()).statusCode).toBe(200);
+      expect((await send()).status).toBe(200);
       server.clock.advance(60_000);
     }
     const hourly = await send();
-    expect(hourly.statusCode).toBe(429);
-    expect(hourly.json()).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
+    expect(hourly.status).toBe(429);
+    expect(hourly.body).toEqual({ code: 429, message: '验证码发送过于频繁，请稍后再试' });
     // The first of the five was sent five minutes ago.
     expect(hourly.headers['retry-after']).toBe(String(55 * 60));
 
     server.clock.advance(55 * 60_000);
     for (let i = 0; i < 5; i++) {
-      expect((await send()).statusCode).toBe(200);
+      expect((await send()).status).toBe(200);
       server.clock.advance(60_000);
     }
     server.clock.advance(60 * 60_000);
     const daily = await send();
-    expect(daily.statusCode).toBe(429);
+    expect(daily.status).toBe(429);
     // Ten codes in the day: the wait is for the first one to be a day old.
     expect(Number(daily.headers['retry-after'])).toBeGreaterThan(20 * 3600);
     // Another number is not held up by it.
-    expect((await sendCode(server.app, '13900139000', freshAddress())).statusCode).toBe(200);
+    expect((await sendCode(server.app, '13900139000', freshAddress())).status).toBe(200);
   });
 
   it('lets the owner in with a new code after another address has sent wrong codes all hour', async () => {
@@ -206,8 +206,8 @@ describe('limits per number, whatever the address', () => {
     const owner = freshAddress();
     await sendCode(server.app, PHONE, owner);
     const res = await phoneLogin(server.app, PHONE, TEST_CODE, {}, owner);
-    expect(res.statusCode).toBe(200);
-    expect(res.json().code).toBe(0);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(0);
   });
 
   it('bounds the guesses at one number to five per code and five codes an hour', async () => {
@@ -215,10 +215,10 @@ describe('limits per number, whatever the address', () => {
     let guesses = 0;
     for (let i = 0; i < 8; i++) {
       const sent = await sendCode(server.app, PHONE);
-      if (sent.statusCode === 200) {
+      if (sent.status === 200) {
         for (let k = 0; k < 7; k++) {
           const res = await phoneLogin(server.app, PHONE, String(200000 + guesses), {}, freshAddress());
-          if (res.json().message === '验证码不存在或已使用') guesses += 1;
+          if (res.body.message === '验证码不存在或已使用') guesses += 1;
         }
       }
       server.clock.advance(61_000);
@@ -235,20 +235,20 @@ describe('wrong codes per address', () => {
     for (const phone of phones) await sendCode(server.app, phone);
     for (let i = 0; i < 10; i++) {
       const res = await phoneLogin(server.app, phones[i % 3]!, String(100000 + i), {}, address);
-      expect(res.json().code).toBe(1001);
+      expect(res.body.code).toBe(1001);
     }
 
     await sendCode(server.app, PHONE);
     const locked = await phoneLogin(server.app, PHONE, TEST_CODE, {}, address);
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ code: 429, message: '验证码错误次数过多，请稍后再试' });
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(55 * 60);
     // The numbers themselves are not locked: another address logs in with the same code.
-    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, freshAddress())).json().code).toBe(0);
+    expect((await phoneLogin(server.app, PHONE, TEST_CODE, {}, freshAddress())).body.code).toBe(0);
 
     server.clock.advance(60 * 60_000);
     await sendCode(server.app, phones[0]!);
-    expect((await phoneLogin(server.app, phones[0]!, TEST_CODE, {}, address)).json().code).toBe(0);
+    expect((await phoneLogin(server.app, phones[0]!, TEST_CODE, {}, address)).body.code).toBe(0);
   });
 
   it('allows twenty wrong codes a day from one address', async () => {
@@ -264,7 +264,7 @@ describe('wrong codes per address', () => {
     }
     await sendCode(server.app, PHONE);
     const res = await phoneLogin(server.app, PHONE, TEST_CODE, {}, address);
-    expect(res.statusCode).toBe(429);
+    expect(res.status).toBe(429);
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(20 * 3600);
   });
 });

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { PHONE_PATTERN } from '../sms.ts';
-import { maskPhone } from '../users.ts';
+import { maskPhone } from '../accounts/users.ts';
 
 export const BAD_PHONE = '请输入正确的手机号';
-const TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 
 export function smsRoutes(app: FastifyInstance, { sms, now, fixedSmsCode }: AppContext): void {
   app.post<{ Body: { phone: string; type: 'login' } }>(
@@ -25,10 +24,9 @@ export function smsRoutes(app: FastifyInstance, { sms, now, fixedSmsCode }: AppC
     async (request) => {
       const phone = request.body.phone.trim();
       if (!PHONE_PATTERN.test(phone)) throw fail(400, BAD_PHONE);
-      const result = sms.issue(phone, request.body.type, request.ip, now(), fixedSmsCode);
-      if (!result.issued) throw fail(429, TOO_OFTEN, 429, { 'retry-after': String(result.retryAfter) });
+      const code = accepted(sms.issue(phone, request.body.type, request.ip, now(), fixedSmsCode));
       // The stand-in sends nothing: the log is where a person running locally reads the code.
-      request.log.info(`[sms] code for ${maskPhone(phone)}: ${result.code}`);
+      request.log.info(`[sms] code for ${maskPhone(phone)}: ${code}`);
       return ok({ expires_in: 300 }, '验证码已发送');
     },
   );

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
-import { applyClock } from '../orders.ts';
-import { applyPaymentNotice, cashierFacts, findFlow, readOrderString, signNotice } from '../payments.ts';
+import { accepted, fail, ok } from '../envelope.ts';
+import { applyClock } from '../orders/orders.ts';
+import { applyPaymentNotice, cashierFacts, findFlow, readOrderString, signNotice } from '../orders/payments.ts';
 
 /**
  * Stand-ins for the payment service, outside /v1: a cashier over the app (app payment) and a web
@@ -148,7 +148,7 @@ export function standInAlipayRoutes(app: FastifyInstance, ctx: AppContext): void
         trade_status: RESULTS[request.body.result],
         total_amount: read.amount,
       });
-      return ok({ outcome: applyPaymentNotice(db, ctx.payment.key, notice, now()) });
+      return ok({ outcome: accepted(applyPaymentNotice(db, ctx.payment.key, notice, now())) });
     },
   );
 }

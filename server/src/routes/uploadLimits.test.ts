@@ -7,7 +7,7 @@ import { DB_FILE_NAME } from '../db.ts';
 import { fetchUserSig } from '../testing/chatClient.ts';
 import { OWNER_PHONE } from '../testing/fixture.ts';
 import { multipart, picture } from '../testing/multipart.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { bearer, loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 
 const BAD_MULTIPART = { code: 400, message: '上传内容不完整或格式不正确' };
 const SPENT = { code: 429, message: '今日上传已达上限' };
@@ -30,12 +30,12 @@ async function start(options: Parameters<typeof testServer>[0] = {}) {
 
 function uploadTemp(headers: Record<string, string>, bytes: Buffer) {
   const body = multipart({ category: 'service' }, { name: 'file', filename: 'a.png', type: 'image/png', bytes });
-  return server.app.inject({ method: 'POST', url: '/v1/oss/oss/upload-temp', headers: { ...headers, ...body.headers }, payload: body.payload });
+  return inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { headers: { ...headers, ...body.headers }, payload: body.payload });
 }
 
 function uploadChat(headers: Record<string, string>, bytes: Buffer) {
   const body = multipart({}, { name: 'file', filename: 'a.png', type: 'image/png', bytes });
-  return server.app.inject({ method: 'POST', url: '/v1/im/im/upload', headers: { ...headers, ...body.headers }, payload: body.payload });
+  return inject(server.app, 'POST', '/v1/im/im/upload', { headers: { ...headers, ...body.headers }, payload: body.payload });
 }
 
 function files(folder: string): string[] {
@@ -58,23 +58,13 @@ describe('malformed multipart bodies', () => {
 
   it.each(routes)('answers 400 on %s for a header without a boundary and a body cut off mid-part', async (url, field) => {
     const { headers } = await start();
-    const noBoundary = await server.app.inject({
-      method: 'POST',
-      url,
-      headers: { ...headers, 'content-type': 'multipart/form-data' },
-      payload: `--${boundary}\r\n`,
-    });
-    expect(noBoundary.statusCode).toBe(400);
-    expect(noBoundary.json()).toEqual(BAD_MULTIPART);
+    const noBoundary = await inject(server.app, 'POST', url, { headers: { ...headers, 'content-type': 'multipart/form-data' }, payload: `--${boundary}\r\n` });
+    expect(noBoundary.status).toBe(400);
+    expect(noBoundary.body).toEqual(BAD_MULTIPART);
 
-    const cutOff = await server.app.inject({
-      method: 'POST',
-      url,
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: cut(field),
-    });
-    expect(cutOff.statusCode).toBe(400);
-    expect(cutOff.json()).toEqual(BAD_MULTIPART);
+    const cutOff = await inject(server.app, 'POST', url, { headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: cut(field) });
+    expect(cutOff.status).toBe(400);
+    expect(cutOff.body).toEqual(BAD_MULTIPART);
     // Nothing half-received stays on disk.
     expect([...files('chat'), ...files('uploads').filter((n) => n !== 'avatars')]).toEqual([]);
   });
@@ -101,14 +91,9 @@ describe('temporary upload parts', () => {
   ])('refuses %s and keeps nothing', async (_name, first, second, message) => {
     const { headers } = await start();
     const body = twoParts(first, second);
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/v1/oss/oss/upload-temp',
-      headers: { ...headers, ...body.headers },
-      payload: body.payload,
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message });
+    const res = await inject(server.app, 'POST', '/v1/oss/oss/upload-temp', { headers: { ...headers, ...body.headers }, payload: body.payload });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, message });
     expect(files('uploads')).toEqual([]);
   });
 
@@ -162,27 +147,27 @@ describe('temporary upload parts', () => {
 describe('the daily upload allowance', () => {
   it('counts temporary and chat uploads together, answers 429 beyond it, and starts again the next day', async () => {
     const { headers } = await start({ uploadDailyBytes: 10_000 });
-    expect((await uploadTemp(headers, picture(undefined, 6_000))).statusCode).toBe(200);
+    expect((await uploadTemp(headers, picture(undefined, 6_000))).status).toBe(200);
     const over = await uploadTemp(headers, picture(undefined, 6_000));
-    expect(over.statusCode).toBe(429);
-    expect(over.json()).toEqual(SPENT);
-    expect((await uploadChat(headers, picture(undefined, 3_000))).statusCode).toBe(200);
+    expect(over.status).toBe(429);
+    expect(over.body).toEqual(SPENT);
+    expect((await uploadChat(headers, picture(undefined, 3_000))).status).toBe(200);
     const chatOver = await uploadChat(headers, picture(undefined, 3_000));
-    expect(chatOver.statusCode).toBe(429);
-    expect(chatOver.json()).toEqual(SPENT);
+    expect(chatOver.status).toBe(429);
+    expect(chatOver.body).toEqual(SPENT);
     expect(files('uploads')).toHaveLength(1);
     expect(files('chat')).toHaveLength(1);
 
     server.clock.advance(24 * 60 * 60 * 1000);
-    expect((await uploadTemp(headers, picture(undefined, 6_000))).statusCode).toBe(200);
+    expect((await uploadTemp(headers, picture(undefined, 6_000))).status).toBe(200);
   });
 });
 
 describe('the sweep of temporary uploads', () => {
   it('removes at start the uploads older than a day that no record took, and keeps the taken and the recent', async () => {
     const { headers } = await start();
-    const taken = (await uploadTemp(headers, picture())).json().data.path as string;
-    const forgotten = (await uploadTemp(headers, picture())).json().data.path as string;
+    const taken = (await uploadTemp(headers, picture())).body.data.path as string;
+    const forgotten = (await uploadTemp(headers, picture())).body.data.path as string;
     const db = new Database(join(data.dir, DB_FILE_NAME));
     const service = db.prepare('SELECT id FROM services LIMIT 1').get() as { id: number };
     db.prepare('INSERT INTO service_media (service_id, media_url, sort) VALUES (?, ?, 9)').run(service.id, taken);
@@ -191,7 +176,7 @@ describe('the sweep of temporary uploads', () => {
 
     server = await testServer({ dataDir: data.dir });
     server.clock.advance(23 * 60 * 60 * 1000);
-    const recent = (await uploadTemp(bearer(await loginToken(server.app, OWNER_PHONE)), picture())).json().data.path as string;
+    const recent = (await uploadTemp(bearer(await loginToken(server.app, OWNER_PHONE)), picture())).body.data.path as string;
     await server.app.close();
 
     server = await testServer({ dataDir: data.dir, now: () => Date.UTC(2025, 2, 8, 2, 0, 0) });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedContent } from '../seed/content.ts';
 import { OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { bearer, loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -21,11 +21,6 @@ afterEach(async () => {
   dir.remove();
 });
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: Record<string, unknown>) {
-  const res = await server.app.inject({ method, url: `/v1${url}`, headers: token ? bearer(token) : {}, payload });
-  return { status: res.statusCode, body: res.json() };
-}
-
 function multipart(field: string, bytes: Buffer, filename = 'a.png') {
   const boundary = '----tavelo' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
@@ -38,12 +33,12 @@ function multipart(field: string, bytes: Buffer, filename = 'a.png') {
 
 async function upload(token: string, bytes: Buffer, field = 'avatar') {
   const { payload, headers } = multipart(field, bytes);
-  const res = await server.app.inject({ method: 'POST', url: '/v1/user/profile/upload-avatar', payload, headers: { ...headers, ...bearer(token) } });
-  return { status: res.statusCode, body: res.json() };
+  const res = await inject(server.app, 'POST', '/v1/user/profile/upload-avatar', { payload, headers: { ...headers, ...bearer(token) } });
+  return { status: res.status, body: res.body };
 }
 
 async function me(token: string) {
-  return (await call('POST', '/user/profile/profile', token)).body.data.user;
+  return (await inject(server.app, 'POST', '/v1/user/profile/profile', { token })).body.data.user;
 }
 
 /** Two accounts registered here, with no seeded relations. */
@@ -61,7 +56,7 @@ describe('profile and public view', () => {
     expect(own.tags.map((t: { tag_name: string }) => t.tag_name)).toEqual(['旅行', '摄影', '咖啡']);
     expect(own.age).toBe(26);
 
-    const view = await call('GET', `/user/profile/view?user_id=${own.id}`);
+    const view = await inject(server.app, 'GET', `/v1/user/profile/view?user_id=${own.id}`);
     expect(view.body.code).toBe(0);
     expect(view.body.data).toMatchObject({ id: own.id, district: '徐汇区', follow_relation: { is_following: false } });
     for (const field of ['phone', 'account', 'birthday', 'height', 'weight']) expect(view.body.data).not.toHaveProperty(field);
@@ -70,46 +65,46 @@ describe('profile and public view', () => {
   });
 
   it('answers the counts without a token and refuses the own profile without one', async () => {
-    const stats = await call('POST', '/user/profile/relationship-stats', undefined, { user_id: 1 });
+    const stats = await inject(server.app, 'POST', '/v1/user/profile/relationship-stats', { payload: { user_id: 1 } });
     expect(stats.body.data.data).toEqual({ mutual_follow_count: 5, follow_count: 9, follower_count: 24, favorite_count: 11 });
-    expect((await call('POST', '/user/profile/profile')).status).toBe(401);
-    expect((await call('GET', '/user/profile/view?user_id=99999')).body.code).toBe(404);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/profile')).status).toBe(401);
+    expect((await inject(server.app, 'GET', '/v1/user/profile/view?user_id=99999')).body.code).toBe(404);
   });
 });
 
 describe('follows', () => {
   it('refuses following oneself and records a follow once', async () => {
     const { a, aId, bId } = await twoUsers();
-    expect((await call('POST', '/user/follow/follow', a, { target_user_id: aId })).body).toMatchObject({ code: 400, message: '不能关注自己' });
-    for (let i = 0; i < 2; i++) expect((await call('POST', '/user/follow/follow', a, { target_user_id: bId })).body.code).toBe(0);
-    expect((await call('POST', '/user/profile/relationship-stats', a, { user_id: bId })).body.data.data.follower_count).toBe(1);
-    expect((await call('GET', `/user/profile/view?user_id=${bId}`, a)).body.data.follow_relation.is_following).toBe(true);
-    for (let i = 0; i < 2; i++) expect((await call('POST', '/user/follow/unfollow', a, { target_user_id: bId })).body.code).toBe(0);
-    expect((await call('POST', '/user/profile/relationship-stats', a, { user_id: bId })).body.data.data.follower_count).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/user/follow/follow', { token: a, payload: { target_user_id: aId } })).body).toMatchObject({ code: 400, message: '不能关注自己' });
+    for (let i = 0; i < 2; i++) expect((await inject(server.app, 'POST', '/v1/user/follow/follow', { token: a, payload: { target_user_id: bId } })).body.code).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/relationship-stats', { token: a, payload: { user_id: bId } })).body.data.data.follower_count).toBe(1);
+    expect((await inject(server.app, 'GET', `/v1/user/profile/view?user_id=${bId}`, { token: a })).body.data.follow_relation.is_following).toBe(true);
+    for (let i = 0; i < 2; i++) expect((await inject(server.app, 'POST', '/v1/user/follow/unfollow', { token: a, payload: { target_user_id: bId } })).body.code).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/relationship-stats', { token: a, payload: { user_id: bId } })).body.data.data.follower_count).toBe(0);
   });
 
   it('computes friends and is_mutual from both directions, and lists only the caller', async () => {
     const { a, b, aId, bId } = await twoUsers();
-    await call('POST', '/user/follow/follow', b, { target_user_id: aId });
-    const followers = await call('GET', '/user/follow/followers?page=1&page_size=20', a);
+    await inject(server.app, 'POST', '/v1/user/follow/follow', { token: b, payload: { target_user_id: aId } });
+    const followers = await inject(server.app, 'GET', '/v1/user/follow/followers?page=1&page_size=20', { token: a });
     expect(followers.body.data).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: bId }), is_mutual: false })]);
-    expect((await call('GET', '/user/follow/mutual', a)).body.data).toEqual([]);
+    expect((await inject(server.app, 'GET', '/v1/user/follow/mutual', { token: a })).body.data).toEqual([]);
 
-    await call('POST', '/user/follow/follow', a, { target_user_id: bId });
-    expect((await call('GET', '/user/follow/followers', a)).body.data[0].is_mutual).toBe(true);
-    expect((await call('GET', '/user/follow/mutual', a)).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([bId]);
-    expect((await call('GET', '/user/follow/mutual', b)).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([aId]);
+    await inject(server.app, 'POST', '/v1/user/follow/follow', { token: a, payload: { target_user_id: bId } });
+    expect((await inject(server.app, 'GET', '/v1/user/follow/followers', { token: a })).body.data[0].is_mutual).toBe(true);
+    expect((await inject(server.app, 'GET', '/v1/user/follow/mutual', { token: a })).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([bId]);
+    expect((await inject(server.app, 'GET', '/v1/user/follow/mutual', { token: b })).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([aId]);
     // The lists take no user id: a body or query naming another user still lists the caller's own.
-    expect((await call('GET', `/user/follow/following?user_id=${bId}`, a)).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([bId]);
-    expect((await call('GET', '/user/follow/followers')).status).toBe(401);
+    expect((await inject(server.app, 'GET', `/v1/user/follow/following?user_id=${bId}`, { token: a })).body.data.map((e: { user: { id: number } }) => e.user.id)).toEqual([bId]);
+    expect((await inject(server.app, 'GET', '/v1/user/follow/followers')).status).toBe(401);
   });
 
   it('pages the seeded followers of the demo account by hasNext', async () => {
     const token = await loginToken(server.app, OWNER_PHONE);
-    const first = await call('GET', '/user/follow/followers?page=1&page_size=20', token);
+    const first = await inject(server.app, 'GET', '/v1/user/follow/followers?page=1&page_size=20', { token });
     expect(first.body.data).toHaveLength(20);
     expect(first.body.meta.pagination).toMatchObject({ total: 24, hasNext: true });
-    const second = await call('GET', '/user/follow/followers?page=2&page_size=20', token);
+    const second = await inject(server.app, 'GET', '/v1/user/follow/followers?page=2&page_size=20', { token });
     expect(second.body.data).toHaveLength(4);
     expect(second.body.meta.pagination.hasNext).toBe(false);
     expect(first.body.data.filter((e: { is_mutual: boolean }) => e.is_mutual)).toHaveLength(5);
@@ -141,7 +136,7 @@ describe('profile update', () => {
     [{}, '没有要修改的内容', null],
   ] as [Record<string, unknown>, string | null, Record<string, unknown> | null][])('%j: %s', async (body, error, result) => {
     const token = await loginToken(server.app, '13700000009');
-    const reply = await call('POST', '/user/profile/update', token, { ...body, platform: 'h5' });
+    const reply = await inject(server.app, 'POST', '/v1/user/profile/update', { token, payload: { ...body, platform: 'h5' } });
     if (error) {
       expect(reply.body).toEqual({ code: 400, message: error });
     } else {
@@ -152,23 +147,23 @@ describe('profile update', () => {
 
   it('changes only the caller, whatever ids the body carries', async () => {
     const { a, bId } = await twoUsers();
-    await call('POST', '/user/profile/update', a, { username: '改名', id: bId, user_id: bId });
-    expect((await call('GET', `/user/profile/view?user_id=${bId}`)).body.data.username).toBe('用户0002');
-    expect((await call('POST', '/user/profile/update', undefined, { username: 'x' })).status).toBe(401);
+    await inject(server.app, 'POST', '/v1/user/profile/update', { token: a, payload: { username: '改名', id: bId, user_id: bId } });
+    expect((await inject(server.app, 'GET', `/v1/user/profile/view?user_id=${bId}`)).body.data.username).toBe('用户0002');
+    expect((await inject(server.app, 'POST', '/v1/user/profile/update', { payload: { username: 'x' } })).status).toBe(401);
   });
 });
 
 describe('avatar', () => {
   it('allows one change a week and says when the next is allowed', async () => {
     const token = await loginToken(server.app, '13700000003');
-    expect((await call('POST', '/user/profile/avatar-limit', token)).body.data).toEqual({ can_modify: true, next_modify_time: '', last_modify_time: '' });
+    expect((await inject(server.app, 'POST', '/v1/user/profile/avatar-limit', { token })).body.data).toEqual({ can_modify: true, next_modify_time: '', last_modify_time: '' });
     const first = await upload(token, PNG);
     expect(first.body).toMatchObject({ code: 0, message: '头像修改成功' });
     expect(first.body.data.avatar_url).toMatch(/^\/media\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
-    const served = await server.app.inject({ method: 'GET', url: first.body.data.avatar_url });
-    expect(served.statusCode).toBe(200);
+    const served = await inject(server.app, 'GET', first.body.data.avatar_url);
+    expect(served.status).toBe(200);
 
-    const limit = (await call('POST', '/user/profile/avatar-limit', token)).body.data;
+    const limit = (await inject(server.app, 'POST', '/v1/user/profile/avatar-limit', { token })).body.data;
     expect(limit).toEqual({ can_modify: false, next_modify_time: '2025-03-14 09:30:00', last_modify_time: '2025-03-07 09:30:00' });
     server.clock.advance(7 * DAY - 1000);
     expect((await upload(token, JPEG)).body).toEqual({ code: 400, message: '一周内只能修改一次头像，下次可修改时间：2025-03-14 09:30:00' });
@@ -190,24 +185,24 @@ describe('avatar', () => {
   ])('refuses %s and keeps the allowance', async (_name, bytes, field, message) => {
     const token = await loginToken(server.app, '13700000005');
     expect((await upload(token, bytes, field)).body).toEqual({ code: 400, message });
-    expect((await call('POST', '/user/profile/avatar-limit', token)).body.data.can_modify).toBe(true);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/avatar-limit', { token })).body.data.can_modify).toBe(true);
   });
 
   it('changes only the caller and needs a session', async () => {
     const { a, b } = await twoUsers();
     await upload(a, PNG);
     expect((await me(b)).avatar_url).toBe('');
-    expect((await call('POST', '/user/profile/avatar-limit', b)).body.data.can_modify).toBe(true);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/avatar-limit', { token: b })).body.data.can_modify).toBe(true);
     const { payload, headers } = multipart('avatar', PNG);
-    expect((await server.app.inject({ method: 'POST', url: '/v1/user/profile/upload-avatar', payload, headers })).statusCode).toBe(401);
+    expect((await inject(server.app, 'POST', '/v1/user/profile/upload-avatar', { payload, headers })).status).toBe(401);
   });
 });
 
 describe('favourite lists', () => {
   it('lists the caller’s service favourites with price and status, never another user’s', async () => {
     const { a, b } = await twoUsers();
-    await call('POST', '/service/favorite/toggle', a, { service_id: 2 });
-    const mine = await call('GET', '/service/favorite/list?page=1&page_size=20', a);
+    await inject(server.app, 'POST', '/v1/service/favorite/toggle', { token: a, payload: { service_id: 2 } });
+    const mine = await inject(server.app, 'GET', '/v1/service/favorite/list?page=1&page_size=20', { token: a });
     expect(mine.body.data).toEqual([
       expect.objectContaining({
         service_id: 2,
@@ -215,12 +210,12 @@ describe('favourite lists', () => {
       }),
     ]);
     expect(mine.body.meta.pagination).toMatchObject({ total: 1, hasNext: false });
-    expect((await call('GET', '/service/favorite/list?user_id=1', b)).body.data).toEqual([]);
-    expect((await call('GET', '/activity/favorite/list', b)).body).toMatchObject({ code: 0, data: [] });
-    const activities = (await call('GET', '/activity/favorite/list?page=1&page_size=20', await loginToken(server.app, OWNER_PHONE))).body;
+    expect((await inject(server.app, 'GET', '/v1/service/favorite/list?user_id=1', { token: b })).body.data).toEqual([]);
+    expect((await inject(server.app, 'GET', '/v1/activity/favorite/list', { token: b })).body).toMatchObject({ code: 0, data: [] });
+    const activities = (await inject(server.app, 'GET', '/v1/activity/favorite/list?page=1&page_size=20', { token: await loginToken(server.app, OWNER_PHONE) })).body;
     expect(activities.data).toHaveLength(5);
     expect(activities.data[0]).toMatchObject({ activity: { status_text: expect.any(String), formatted_cost: expect.stringMatching(/^(¥\d+\.\d{2}\/人|免费)$/) } });
     expect(new Set(activities.data.map((e: { activity: { status_text: string } }) => e.activity.status_text)).size).toBeGreaterThan(1);
-    expect((await call('GET', '/service/favorite/list')).status).toBe(401);
+    expect((await inject(server.app, 'GET', '/v1/service/favorite/list')).status).toBe(401);
   });
 });

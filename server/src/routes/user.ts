@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
-import { checkProfileUpdate, type ProfileUpdateBody } from '../profileUpdate.ts';
+import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { applyProfilePatch, checkProfileUpdate, type ProfileUpdateBody } from '../accounts/profileUpdate.ts';
 import {
   allTags,
   avatarLimit,
@@ -15,8 +15,8 @@ import {
   relationshipCounts,
   unfollow,
   type RelationKind,
-} from '../profiles.ts';
-import { listActivityFavorites } from '../activityFavorites.ts';
+} from '../accounts/profiles.ts';
+import { listActivityFavorites } from '../activities/activityFavorites.ts';
 
 const USER_GONE = '用户不存在';
 const userId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }] } as const;
@@ -35,7 +35,7 @@ interface Paging {
 }
 
 export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.post('/user/profile/profile', { preHandler: requireUser }, async (request) => {
+  app.post('/user/profile/profile', { onRequest: requireUser }, async (request) => {
     const row = findProfile(db, currentUser(request));
     if (!row) throw fail(404, USER_GONE);
     return ok({ user: ownProfile(db, row, now()) });
@@ -64,7 +64,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
 
   const followBody = {
     schema: { body: { type: 'object', required: ['target_user_id'], properties: { target_user_id: userId } } },
-    preHandler: requireUser,
+    onRequest: requireUser,
   } as const;
 
   app.post<{ Body: { target_user_id: number | string } }>('/user/follow/follow', followBody, async (request) => {
@@ -88,32 +88,32 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     ['/user/follow/followers', 'followers'],
   ];
   for (const [path, kind] of lists) {
-    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
       const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
       const { total, entries } = listRelations(db, kind, currentUser(request), pageSize, offset, now());
       return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
     });
   }
 
-  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
     const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
     const { total, entries } = listServiceFavorites(db, currentUser(request), pageSize, offset);
     return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
   });
 
-  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, preHandler: requireUser }, async (request) => {
+  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
     const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
     const { total, entries } = listActivityFavorites(db, currentUser(request), pageSize, offset, now());
     return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
   });
 
   // The editor sends the stored user record along; only the tag list matters here.
-  app.post('/user/profile/tags', { preHandler: requireUser }, async () => ok(allTags(db)));
+  app.post('/user/profile/tags', { onRequest: requireUser }, async () => ok(allTags(db)));
 
   app.post<{ Body: ProfileUpdateBody }>(
     '/user/profile/update',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -133,29 +133,13 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
       const me = currentUser(request);
       const t = now();
       const known = new Set(allTags(db).map((tag) => tag.tag_id));
-      const checked = checkProfileUpdate(request.body, known, t);
-      if ('error' in checked) throw fail(400, checked.error);
-      const { patch } = checked;
-      db.transaction(() => {
-        const set = (column: string, value: unknown) =>
-          db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, t, me);
-        if (patch.username !== undefined) set('username', patch.username);
-        if (patch.gender !== undefined) set('gender', patch.gender);
-        if (patch.birthday !== undefined) set('birthday', patch.birthday);
-        if (patch.bio !== undefined) set('bio', patch.bio);
-        if (patch.height !== undefined) set('height', patch.height);
-        if (patch.weight !== undefined) set('weight', patch.weight);
-        if (patch.tagIds !== undefined) {
-          db.prepare('DELETE FROM user_tags WHERE user_id = ?').run(me);
-          const add = db.prepare('INSERT INTO user_tags (user_id, tag_id, sort) VALUES (?, ?, ?)');
-          patch.tagIds.forEach((id, sort) => add.run(me, id, sort));
-        }
-      })();
+      const patch = accepted(checkProfileUpdate(request.body, known, t));
+      applyProfilePatch(db, me, patch, t);
       return ok(ownProfile(db, findProfile(db, me)!, t), '修改成功');
     },
   );
 
-  app.post('/user/profile/avatar-limit', { preHandler: requireUser }, async (request) => {
+  app.post('/user/profile/avatar-limit', { onRequest: requireUser }, async (request) => {
     const row = findProfile(db, currentUser(request));
     if (!row) throw fail(404, USER_GONE);
     return ok(avatarLimit(row, now()));

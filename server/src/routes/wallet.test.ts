@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { checkCharOf } from '../realname/idNumber.ts';
 import { seedIdentities } from '../seed/realname.ts';
 import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { bearer, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
 import { yuanToFen } from '../money.ts';
 import Database from 'better-sqlite3';
 import { DB_FILE_NAME } from '../db.ts';
@@ -31,15 +31,10 @@ afterEach(async () => {
   cleanup = undefined;
 });
 
-async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await server.app.inject({ method, url: `/v1${url}`, headers: bearer(token), payload: payload as object });
-  return { status: res.statusCode, body: res.json(), raw: res.body };
-}
-
-const wallet = async (token: string) => (await call(token, 'POST', '/user/wallet/info')).body.data.wallet as Record<string, string>;
-const accounts = async (token: string) => (await call(token, 'GET', '/user/payment/list')).body.data as PayoutRow[];
+const wallet = async (token: string) => (await inject(server.app, 'POST', '/v1/user/wallet/info', { token })).body.data.wallet as Record<string, string>;
+const accounts = async (token: string) => (await inject(server.app, 'GET', '/v1/user/payment/list', { token })).body.data as PayoutRow[];
 const withdraw = (token: string, amount: unknown, id: number, payment_type = 'alipay') =>
-  call(token, 'POST', '/user/wallet/withdraw', { amount, payment_method_id: id, payment_type });
+  inject(server.app, 'POST', '/v1/user/wallet/withdraw', { token, payload: { amount, payment_method_id: id, payment_type } });
 
 async function alipayId(token: string): Promise<number> {
   return (await accounts(token)).find((a) => a.payment_type === 'alipay')!.id;
@@ -49,8 +44,8 @@ async function alipayId(token: string): Promise<number> {
 async function verifiedOther(): Promise<string> {
   const token = await loginToken(server.app, OTHER_PHONE);
   const id = '51010419920229456' + checkCharOf('51010419920229456');
-  const init = await call(token, 'POST', '/auth/realname/init', { real_name: '李四', id_number: id });
-  await server.app.inject({ method: 'POST', url: '/stand-in/realname/choice', payload: { certify_id: init.body.data.certify_id, choice: 'pass' } });
+  const init = await inject(server.app, 'POST', '/v1/auth/realname/init', { token, payload: { real_name: '李四', id_number: id } });
+  await inject(server.app, 'POST', '/stand-in/realname/choice', { payload: { certify_id: init.body.data.certify_id, choice: 'pass' } });
   return token;
 }
 
@@ -72,13 +67,13 @@ describe('wallet balances and record', () => {
   it('shows the seeded ledger: balances as two-place text equal to the sum of the entries, newest first', async () => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
-    const get = await call(token, 'GET', '/user/wallet/info');
-    const post = await call(token, 'POST', '/user/wallet/info');
+    const get = await inject(server.app, 'GET', '/v1/user/wallet/info', { token });
+    const post = await inject(server.app, 'POST', '/v1/user/wallet/info', { token });
     expect(get.body).toEqual(post.body);
     const w = get.body.data.wallet;
     for (const v of Object.values(w)) expect(v).toMatch(/^\d+\.\d{2}$/);
     expect(yuanToFen(w.total_balance)).toBe(yuanToFen(w.available_balance)! + yuanToFen(w.frozen_balance)!);
-    const record = (await call(token, 'POST', '/user/wallet/transaction-list')).body.data;
+    const record = (await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).body.data;
     expect(record.wallet).toEqual(w);
     const list = record.list as Record<string, string>[];
     const times = list.map((e) => e.created_at);
@@ -97,7 +92,7 @@ describe('wallet balances and record', () => {
     server = await testServer();
     const token = await loginToken(server.app, '13712345678');
     expect(await wallet(token)).toEqual({ total_balance: '0.00', available_balance: '0.00', frozen_balance: '0.00' });
-    expect((await call(token, 'POST', '/user/wallet/transaction-list')).body.data.list).toEqual([]);
+    expect((await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).body.data.list).toEqual([]);
   });
 });
 
@@ -133,7 +128,7 @@ describe('withdrawal', () => {
       expect(res.body).toMatchObject({ code: 0, message: '提现申请已提交' });
       const fen = yuanToFen(String(sent))!;
       expect(yuanToFen(after.available_balance)).toBe(before - fen);
-      const newest = (await call(token, 'POST', '/user/wallet/transaction-list')).body.data.list[0];
+      const newest = (await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).body.data.list[0];
       expect(newest).toMatchObject({ transaction_type: 'withdrawal_freeze', withdrawal_status: 'under_review', amount: `-${(fen / 100).toFixed(2)}` });
     } else {
       expect(res.status).toBe(400);
@@ -148,7 +143,7 @@ describe('withdrawal', () => {
     server = await testServer({ dataDir: tmp.dir });
     const token = await loginToken(server.app, OWNER_PHONE);
     const withdrawalRows = async () =>
-      ((await call(token, 'POST', '/user/wallet/transaction-list')).body.data.list as Record<string, string>[])
+      ((await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).body.data.list as Record<string, string>[])
         .filter((e) => e.transaction_type === 'withdrawal_freeze' || e.transaction_type === 'withdrawal')
         .map((e) => [e.transaction_type_text, e.amount, e.withdrawal_status]);
     const before = await withdrawalRows();
@@ -186,7 +181,7 @@ describe('withdrawal', () => {
       ['/user/payment/bind-bank-card', { account_holder_name: '李四', bank_card_no: '6222021234567890', bank_name: '工商银行' }],
       ['/user/payment/bind-alipay-manual', { alipay_account: '13900139000', real_name: '李四', id_card_number: '1' }],
     ] as const) {
-      const res = await call(token, 'POST', url, body);
+      const res = await inject(server.app, 'POST', `/v1${url}`, { token, payload: body });
       expect(res.status).toBe(403);
       expect(res.body.code).toBe(2004);
     }
@@ -198,7 +193,7 @@ describe('payout accounts', () => {
     server = await testServer();
     const token = await verifiedOther();
     const bind = (bank_card_no: string, account_holder_name = '李四', bank_name = '招商银行') =>
-      call(token, 'POST', '/user/payment/bind-bank-card', { account_holder_name, bank_card_no, bank_name });
+      inject(server.app, 'POST', '/v1/user/payment/bind-bank-card', { token, payload: { account_holder_name, bank_card_no, bank_name } });
     expect((await bind('622588011234567')).body.message).toBe('请输入正确的银行卡号');
     expect((await bind('6225 880112345678')).body.message).toBe('请输入正确的银行卡号');
     expect((await bind('6225880199995678', '李四 ')).body.message).toBe('银行卡户名必须与实名认证姓名一致');
@@ -211,7 +206,7 @@ describe('payout accounts', () => {
       ['招商银行', true, '**** **** **** 5678'],
       ['交通银行', false, '**** **** **** 3445'],
     ]);
-    expect((await call(token, 'POST', '/user/payment/unbind', { id: cards[0]!.id, payment_type: 'bank_card' })).body.code).toBe(0);
+    expect((await inject(server.app, 'POST', '/v1/user/payment/unbind', { token, payload: { id: cards[0]!.id, payment_type: 'bank_card' } })).body.code).toBe(0);
     cards = await accounts(token);
     expect(cards.map((c) => [c.bank_info.bank_name, c.is_default])).toEqual([['交通银行', true]]);
   });
@@ -220,7 +215,7 @@ describe('payout accounts', () => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
     const bind = (real_name: string) =>
-      call(token, 'POST', '/user/payment/bind-alipay-manual', { alipay_account: 'other@example.com', real_name, id_card_number: DEMO_ID });
+      inject(server.app, 'POST', '/v1/user/payment/bind-alipay-manual', { token, payload: { alipay_account: 'other@example.com', real_name, id_card_number: DEMO_ID } });
     const before = (await accounts(token)).filter((a) => a.payment_type === 'alipay');
     for (const name of ['别人', DEMO_NAME + '某']) {
       const refused = await bind(name);
@@ -234,7 +229,7 @@ describe('payout accounts', () => {
     server = await testServer();
     const token = await loginToken(server.app, OWNER_PHONE);
     const bind = (alipay_account: string, id_card_number = DEMO_ID) =>
-      call(token, 'POST', '/user/payment/bind-alipay-manual', { alipay_account, real_name: DEMO_NAME, id_card_number });
+      inject(server.app, 'POST', '/v1/user/payment/bind-alipay-manual', { token, payload: { alipay_account, real_name: DEMO_NAME, id_card_number } });
     expect((await bind('xiaotu@example.com', DEMO_ID.slice(0, 17) + '0')).body.message).toContain('身份证号');
     expect((await bind('not an account')).body.code).toBe(400);
     expect((await bind('xiaotu@example.com', DEMO_ID.toLowerCase())).body.code).toBe(0);
@@ -255,10 +250,10 @@ describe('payout accounts', () => {
     const card = mine.find((a) => a.payment_type === 'bank_card')!;
     expect((await withdraw(other, 100, await alipayId(owner))).body.code).toBe(400);
     expect((await withdraw(other, 100, card.id, 'bank_card')).body.code).toBe(400);
-    expect((await call(other, 'POST', '/user/payment/unbind', { id: card.id, payment_type: 'bank_card' })).body.code).toBe(404);
+    expect((await inject(server.app, 'POST', '/v1/user/payment/unbind', { token: other, payload: { id: card.id, payment_type: 'bank_card' } })).body.code).toBe(404);
     // A type that does not match the id is not the caller's account either.
     expect((await withdraw(owner, 100, card.id, 'alipay')).body.code).toBe(400);
-    expect((await call(other, 'POST', '/user/wallet/transaction-list')).body.data.list).toEqual([]);
+    expect((await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token: other })).body.data.list).toEqual([]);
     expect(await accounts(owner)).toEqual(mine);
   });
 });
@@ -272,13 +267,13 @@ describe('account numbers', () => {
     const token = await loginToken(server.app, OWNER_PHONE);
     const replies: string[] = [];
     const card = '6217000012345678901';
-    replies.push((await call(token, 'POST', '/user/payment/bind-bank-card', { account_holder_name: DEMO_NAME, bank_card_no: card, bank_name: '建设银行' })).raw);
-    replies.push((await call(token, 'POST', '/user/payment/bind-alipay-manual', { alipay_account: 'chenxt@example.com', real_name: DEMO_NAME, id_card_number: DEMO_ID })).raw);
-    const list = await call(token, 'GET', '/user/payment/list');
+    replies.push((await inject(server.app, 'POST', '/v1/user/payment/bind-bank-card', { token, payload: { account_holder_name: DEMO_NAME, bank_card_no: card, bank_name: '建设银行' } })).raw);
+    replies.push((await inject(server.app, 'POST', '/v1/user/payment/bind-alipay-manual', { token, payload: { alipay_account: 'chenxt@example.com', real_name: DEMO_NAME, id_card_number: DEMO_ID } })).raw);
+    const list = await inject(server.app, 'GET', '/v1/user/payment/list', { token });
     replies.push(list.raw);
     const cardId = (list.body.data as PayoutRow[]).find((a) => a.bank_info?.bank_name === '建设银行')!.id;
     replies.push((await withdraw(token, '100', cardId, 'bank_card')).raw);
-    replies.push((await call(token, 'POST', '/user/wallet/transaction-list')).raw);
+    replies.push((await inject(server.app, 'POST', '/v1/user/wallet/transaction-list', { token })).raw);
     await server.app.close();
     const log = lines.join('');
     expect(log).toContain('/user/payment/bind-bank-card');

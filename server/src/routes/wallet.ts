@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
 import { requireVerified } from '../realname/gate.ts';
 import { maskIdNumber, normalizeIdNumber } from '../realname/idNumber.ts';
 import { identityOf } from '../realname/verifications.ts';
@@ -51,14 +51,10 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       const fen = amountFen(request.body.amount);
       if (fen === null) throw fail(400, '请输入正确的提现金额，最多两位小数');
       if (fen < MIN_WITHDRAWAL_FEN) throw fail(400, '提现金额不能低于100元');
-      const result = withdraw(
-        db,
-        currentUser(request),
-        { fen, accountId: request.body.payment_method_id, type: request.body.payment_type },
-        now(),
+      const id = accepted(
+        withdraw(db, currentUser(request), { fen, accountId: request.body.payment_method_id, type: request.body.payment_type }, now()),
       );
-      if (!result.ok) throw fail(400, result.message);
-      return ok({ withdrawal_id: result.id, status: 'under_review' }, '提现申请已提交');
+      return ok({ withdrawal_id: id, status: 'under_review' }, '提现申请已提交');
     },
   );
 
@@ -71,8 +67,7 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       schema: { body: { type: 'object', required: ['id'], properties: { id: idSchema, payment_type: paymentType } } },
     },
     async (request) => {
-      const done = unbindAccount(db, currentUser(request), request.body.id, request.body.payment_type ?? 'bank_card', now());
-      if (!done) throw fail(404, '账户不存在或已解绑');
+      accepted(unbindAccount(db, currentUser(request), request.body.id, request.body.payment_type ?? 'bank_card', now()));
       return ok(null, '解绑成功');
     },
   );
@@ -99,9 +94,8 @@ export function walletRoutes(app: FastifyInstance, { db, now, keys }: AppContext
       if (!/^\d{16,19}$/.test(number)) throw fail(400, '请输入正确的银行卡号');
       if (!isKnownBank(bank)) throw fail(400, '请选择收款银行');
       if (holder !== identityOf(db, userId)?.real_name) throw fail(400, '银行卡户名必须与实名认证姓名一致');
-      const result = bindCard(db, keys, userId, { number, holder, bank }, now());
-      if (!result.ok) throw fail(400, result.message);
-      return ok({ id: result.id }, '绑定成功');
+      const id = accepted(bindCard(db, keys, userId, { number, holder, bank }, now()));
+      return ok({ id }, '绑定成功');
     },
   );
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { createUser } from '../users.ts';
+import { createUser } from '../accounts/users.ts';
 import { seedPicture } from './media.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, loginToken, testServer, type TestServer } from '../testing/server.ts';
+import { loginToken, testServer, type TestServer, inject } from '../testing/server.ts';
 import { seedContent } from './content.ts';
 import { resolveWhen } from './activities.ts';
 import { formatLocal } from '../time.ts';
@@ -12,13 +12,9 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function post(url: string, token: string) {
-  return (await server.app.inject({ method: 'POST', url: `/v1${url}`, payload: {}, headers: bearer(token) })).json();
-}
-
 describe('seeded activities', () => {
   it('list over a page of activities in eight cities with every public status', async () => {
-    const body = (await server.app.inject({ method: 'GET', url: '/v1/activity/activity/list?page=1&page_size=50' })).json();
+    const body = (await inject(server.app, 'GET', '/v1/activity/activity/list?page=1&page_size=50')).body;
     const listed = body.data as { city: string; status_text: string; cost: string; max_people: number; current_participants: number }[];
     expect(listed.length).toBeGreaterThan(20);
     expect(listed.length).toBeLessThanOrEqual(40);
@@ -32,11 +28,11 @@ describe('seeded activities', () => {
 
   it('gives the demo account its own activities in every state and applications in all four', async () => {
     const token = await loginToken(server.app, '13800138000');
-    const mine = (await post('/activity/activity/my-initiated', token)).data as { status_text: string; audit_status: string; is_draft: number; start_time: string }[];
+    const mine = ((await inject(server.app, 'POST', '/v1/activity/activity/my-initiated', { token, payload: {} })).body).data as { status_text: string; audit_status: string; is_draft: number; start_time: string }[];
     expect(new Set(mine.map((a) => a.status_text))).toEqual(new Set(['报名中', '草稿', '已截止', '已截止报名', '已结束', '已解散']));
     expect(new Set(mine.map((a) => a.audit_status))).toEqual(new Set(['passed', 'pending', 'blocked', 'error']));
     expect(mine.some((a) => a.is_draft === 1 && a.start_time < formatLocal(server.clock.now()))).toBe(true);
-    const joined = (await post('/activity/activity/my-joined', token)).data as { application_status: number }[];
+    const joined = ((await inject(server.app, 'POST', '/v1/activity/activity/my-joined', { token, payload: {} })).body).data as { application_status: number }[];
     expect(new Set(joined.map((a) => a.application_status))).toEqual(new Set([0, 1, 2, 3]));
   });
 });

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { findUserByPhone } from '../users.ts';
+import { findUserByPhone } from '../accounts/users.ts';
 import { SEED_PICTURE_MIME, seedPicture } from './media.ts';
 
 /** The demo account and the second known account share a conversation. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { buildServer } from '../app.ts';
-import { bearer, loginToken, START, TEST_CODE } from '../testing/server.ts';
+import { loginToken, START, TEST_CODE, inject } from '../testing/server.ts';
 
 // The customer tabs' filters; the provider list has the same without "待支付".
 const TABS: [string, string][] = [
@@ -31,8 +31,8 @@ afterAll(async () => {
 });
 
 async function list(path: string, token: string, query: string) {
-  const res = await app.inject({ method: 'GET', url: `/v1${path}?page=1&page_size=6&${query}`, headers: bearer(token) });
-  return res.json();
+  const res = await inject(app, 'GET', `/v1${path}?page=1&page_size=6&${query}`, { token });
+  return res.body;
 }
 
 describe.each([
@@ -48,7 +48,7 @@ describe.each([
   });
 
   it('has orders in every stage, refunds under way and done, and the other payment methods', async () => {
-    const all = (await app.inject({ method: 'GET', url: `/v1${path}?page=1&page_size=50`, headers: bearer(demo) })).json().data;
+    const all = (await inject(app, 'GET', `/v1${path}?page=1&page_size=50`, { token: demo })).body.data;
     expect(all.length).toBeGreaterThan(6);
     const stages = new Set(all.map((o: { status: string; payment_status: string }) => `${o.status}/${o.payment_status}`));
     for (const stage of ['pending/unpaid', 'pending/pending', 'paid_pending/paid', 'confirmed/paid', 'in_progress/paid', 'completed/paid', 'user_cancelled/unpaid', 'organizer_cancelled/refunded', 'timeout_cancelled/unpaid', 'system_cancelled/refunded', 'completed/part_refunded']) {

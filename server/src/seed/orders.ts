@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { newOrderNo, type BillingType, type OrderStatus, type PaymentStatus, type RefundStatus } from '../orders.ts';
+import { newOrderNo, type BillingType, type OrderStatus, type PaymentStatus, type RefundStatus } from '../orders/orders.ts';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

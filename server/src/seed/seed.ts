@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { getMeta, setMeta } from '../db.ts';
-import { createUser } from '../users.ts';
+import { createUser } from '../accounts/users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
 import { seedOrders } from './orders.ts';

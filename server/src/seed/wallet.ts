@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { DataKeys } from '../realname/secrets.ts';
+import { isRefusal } from '../envelope.ts';
 import { formatLocal, parseLocal } from '../time.ts';
 import { bindAlipay, bindCard } from '../wallet/accounts.ts';
 import { postIncome } from '../wallet/ledger.ts';
@@ -80,7 +81,7 @@ export function seedWallets(db: Db, keys: DataKeys, now: number): void {
     const cmb = bindCard(db, keys, demo, { number: '6225880112345678', holder: '陈小途', bank: '招商银行' }, months[0]!);
     const bcm = bindCard(db, keys, demo, { number: '6222600110002233445', holder: '陈小途', bank: '交通银行' }, months[0]!);
     bindCard(db, keys, demo, { number: '6222021234567890123', holder: '陈小途', bank: '工商银行' }, months[0]!);
-    const cards = [cmb, bcm].map((r) => (r.ok ? r.id : 0));
+    const cards = [cmb, bcm].map((r) => (isRefusal(r) ? 0 : r));
 
     // One withdrawal in each state; the settled ones move their money as their state says.
     WITHDRAWAL_STATUSES.forEach((status, i) => {
@@ -93,8 +94,8 @@ export function seedWallets(db: Db, keys: DataKeys, now: number): void {
         t,
         run: () => {
           const result = requestWithdrawal(db, demo, req, t, status === 'pending_apply' ? 'pending_apply' : 'under_review');
-          if (!result.ok) throw new Error(`seed withdrawal refused: ${result.message}`);
-          id = result.id;
+          if (isRefusal(result)) throw new Error(`seed withdrawal refused: ${result.message}`);
+          id = result;
         },
       });
       if (status !== 'pending_apply' && status !== 'under_review') {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bearer } from './server.ts';
+import { inject } from './server.ts';
 
 type Frame = Record<string, unknown>;
 
@@ -60,9 +60,9 @@ export async function openChatSocket(app: FastifyInstance, headers: Record<strin
 
 /** The signature the backend issues to the holder of the token. */
 export async function fetchUserSig(app: FastifyInstance, token: string): Promise<{ userSig: string; userID: string }> {
-  const res = await app.inject({ method: 'POST', url: '/v1/im/im/generate-sig', headers: bearer(token), payload: { force_refresh: 0 } });
-  const body = res.json();
-  if (body.code !== 0) throw new Error(`generate-sig refused: ${res.body}`);
+  const res = await inject(app, 'POST', '/v1/im/im/generate-sig', { token, payload: { force_refresh: 0 } });
+  const body = res.body;
+  if (body.code !== 0) throw new Error(`generate-sig refused: ${res.raw}`);
   return { userSig: body.data.user_sig, userID: body.data.user_id };
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +51,7 @@ export function freshAddress(): string {
 }
 
 export async function sendCode(app: FastifyInstance, phone: string, remoteAddress = freshAddress()) {
-  return app.inject({ method: 'POST', url: '/v1/sms/sms/send-code', payload: { phone, type: 'login' }, remoteAddress });
+  return inject(app, 'POST', '/v1/sms/sms/send-code', { payload: { phone, type: 'login' }, remoteAddress });
 }
 
 export async function phoneLogin(
@@ -61,10 +61,8 @@ export async function phoneLogin(
   device: Record<string, string> = {},
   remoteAddress?: string,
 ) {
-  return app.inject({
-    method: 'POST',
+  return inject(app, 'POST', '/v1/auth/auth/phone-login', {
     remoteAddress,
-    url: '/v1/auth/auth/phone-login',
     payload: { phone, code, platform: 'android', device_brand: 'Xiaomi', device_model: '14', os_name: 'android', os_version: '14', screen_resolution: '393x873', ...device },
   });
 }
@@ -72,13 +70,50 @@ export async function phoneLogin(
 /** Logs in with the fixed test code and returns the bearer token. */
 export async function loginToken(app: FastifyInstance, phone: string): Promise<string> {
   const sent = await sendCode(app, phone);
-  if (sent.json().code !== 0) throw new Error(`send-code refused: ${sent.body}`);
+  if (sent.body.code !== 0) throw new Error(`send-code refused: ${sent.raw}`);
   const res = await phoneLogin(app, phone, TEST_CODE);
-  const body = res.json();
-  if (body.code !== 0) throw new Error(`login refused: ${res.body}`);
+  const body = res.body;
+  if (body.code !== 0) throw new Error(`login refused: ${res.raw}`);
   return body.data.access_token as string;
 }
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+export interface Sent {
+  /** The bearer token of the caller; absent or null for a logged-out call. */
+  token?: string | null;
+  payload?: unknown;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export interface Answer {
+  status: number;
+  /** The parsed JSON body (undefined when the body is not JSON). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the envelope's fields freely
+  body: any;
+  raw: string;
+  bytes: Buffer;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+/** The one way a server test calls the backend: method and address, then who calls and with what. */
+export async function inject(app: FastifyInstance, method: HTTPMethods, url: string, sent: Sent = {}): Promise<Answer> {
+  const headers = { ...(sent.token ? bearer(sent.token) : {}), ...sent.headers };
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    payload: sent.payload as object | string | Buffer | undefined,
+    ...(sent.remoteAddress ? { remoteAddress: sent.remoteAddress } : {}),
+  });
+  let body: unknown;
+  try {
+    body = res.json();
+  } catch {
+    body = undefined;
+  }
+  return { status: res.statusCode, body, raw: res.body, bytes: res.rawPayload, headers: res.headers };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { DataKeys } from '../realname/secrets.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 
 export type PaymentType = 'alipay' | 'bank_card';
 
@@ -69,22 +70,20 @@ export function accountLabel(a: Pick<AccountRow, 'payment_type' | 'account_maske
   return a.payment_type === 'alipay' ? `支付宝 ${a.account_masked}` : `${a.bank_name}(尾号${a.account_masked.slice(-4)})`;
 }
 
-export type BindResult = { ok: true; id: number } | { ok: false; message: string };
-
-/** A new card; the user's first live card is the default. */
+/** A new card, answering its id; the user's first live card is the default. */
 export function bindCard(
   db: Db,
   keys: DataKeys,
   userId: number,
   card: { number: string; holder: string; bank: string },
   now: number,
-): BindResult {
-  return db.transaction((): BindResult => {
+): number | ApiFailure {
+  return db.transaction((): number | ApiFailure => {
     const hash = keys.lookupHash(`card:${card.number}`);
     const taken = db
       .prepare(`SELECT user_id FROM payout_accounts WHERE account_hash = ? AND payment_type = 'bank_card' AND removed_at IS NULL`)
       .get(hash) as { user_id: number } | undefined;
-    if (taken) return { ok: false, message: taken.user_id === userId ? '该银行卡已绑定' : '该银行卡已被其他账号绑定' };
+    if (taken) return fail(400, taken.user_id === userId ? '该银行卡已绑定' : '该银行卡已被其他账号绑定');
     const hasCard = db
       .prepare(`SELECT 1 FROM payout_accounts WHERE user_id = ? AND payment_type = 'bank_card' AND removed_at IS NULL`)
       .get(userId);
@@ -98,7 +97,7 @@ export function bindCard(
         .run(userId, keys.seal(card.number), hash, maskCard(card.number), card.holder, card.bank, hasCard ? 0 : 1, now)
         .lastInsertRowid,
     );
-    return { ok: true, id };
+    return id;
   })();
 }
 
@@ -122,10 +121,10 @@ export function bindAlipay(db: Db, keys: DataKeys, userId: number, account: stri
 }
 
 /** Removes the caller's account; when it was the default card, the next card becomes the default. */
-export function unbindAccount(db: Db, userId: number, id: number, type: PaymentType, now: number): boolean {
+export function unbindAccount(db: Db, userId: number, id: number, type: PaymentType, now: number): true | ApiFailure {
   return db.transaction(() => {
     const account = ownAccount(db, userId, id, type);
-    if (!account) return false;
+    if (!account) return fail(404, '账户不存在或已解绑');
     db.prepare('UPDATE payout_accounts SET removed_at = ?, is_default = 0 WHERE id = ?').run(now, id);
     if (account.is_default === 1 && type === 'bank_card') {
       const next = db

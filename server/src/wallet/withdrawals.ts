@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan, yuanToFen } from '../money.ts';
 import { formatLocal } from '../time.ts';
 import { accountLabel, ownAccount, type PaymentType } from './accounts.ts';
@@ -21,21 +22,19 @@ export function amountFen(amount: unknown): number | null {
   return typeof amount === 'number' || typeof amount === 'string' ? yuanToFen(amount) : null;
 }
 
-export type WithdrawResult = { ok: true; id: number } | { ok: false; message: string };
-
-/** Freezes the amount for a new withdrawal, which stays under review; nothing is paid out here. */
+/** Freezes the amount for a new withdrawal, answering its id; it stays under review and nothing is paid out here. */
 export function requestWithdrawal(
   db: Db,
   userId: number,
   req: { fen: number; accountId: number; type: PaymentType },
   now: number,
   status: WithdrawalStatus = 'under_review',
-): WithdrawResult {
-  return db.transaction((): WithdrawResult => {
-    if (req.fen < MIN_WITHDRAWAL_FEN) return { ok: false, message: '提现金额不能低于100元' };
+): number | ApiFailure {
+  return db.transaction((): number | ApiFailure => {
+    if (req.fen < MIN_WITHDRAWAL_FEN) return fail(400, '提现金额不能低于100元');
     const account = ownAccount(db, userId, req.accountId, req.type);
-    if (!account) return { ok: false, message: req.type === 'alipay' ? '请先绑定支付宝账号' : '请选择有效的银行卡' };
-    if (req.fen > balancesOf(db, userId).availableFen) return { ok: false, message: '提现金额不能超过可提现余额' };
+    if (!account) return fail(400, req.type === 'alipay' ? '请先绑定支付宝账号' : '请选择有效的银行卡');
+    if (req.fen > balancesOf(db, userId).availableFen) return fail(400, '提现金额不能超过可提现余额');
     const id = Number(
       db
         .prepare(
@@ -51,18 +50,18 @@ export function requestWithdrawal(
     );
     // The conditional update is the final word: a concurrent request may have taken the money.
     if (entry === null) throw new NotEnoughMoney();
-    return { ok: true, id };
+    return id;
   })();
 }
 
 class NotEnoughMoney extends Error {}
 
 /** As requestWithdrawal, with the refusal of a lost race turned into the same message. */
-export function withdraw(db: Db, userId: number, req: { fen: number; accountId: number; type: PaymentType }, now: number): WithdrawResult {
+export function withdraw(db: Db, userId: number, req: { fen: number; accountId: number; type: PaymentType }, now: number): number | ApiFailure {
   try {
     return requestWithdrawal(db, userId, req, now);
   } catch (err) {
-    if (err instanceof NotEnoughMoney) return { ok: false, message: '提现金额不能超过可提现余额' };
+    if (err instanceof NotEnoughMoney) return fail(400, '提现金额不能超过可提现余额');
     throw err;
   }
 }

@@ -5,7 +5,7 @@ import { ApiError, type ApiErrorKind } from '@/api/request';
 import { getCurrentPages, PAGE_ENTRY, reLaunch, shell } from '@/platform/router';
 import { fakeUi } from '@/test/fakes';
 import { deferred } from '@/test/deferred';
-import { useAction, type ActionOptions } from './useAction';
+import { stepFailure, useAction, type ActionOptions } from './useAction';
 
 /** `useAction` inside a component of an open page. */
 async function inPage<A extends unknown[], R>(action: (...args: A) => Promise<R>, options?: ActionOptions<R>) {
@@ -100,5 +100,24 @@ describe('useAction', () => {
     expect(after).not.toHaveBeenCalled();
     await action.run();
     expect(toasts()).toEqual([]);
+  });
+
+  it('lets a success say its icon', async () => {
+    const { action } = await inPage(async () => true, { success: (paid) => (paid ? { title: '支付成功', icon: 'success' } : '支付失败') });
+    await action.run();
+    expect(fakeUi().toasts).toEqual([{ title: '支付成功', icon: 'success' }]);
+  });
+
+  it.each<[string, ApiError | Error, string[]]>([
+    ['a refused step says the server message', new ApiError('refused', null, { code: 1, message: '时间冲突' }), ['时间冲突']],
+    ['a refused step without a message says its own text', new ApiError('refused', null, { code: 1, message: '' }), ['订单创建失败，请重试']],
+    ['a step with no reply says its own network text', new ApiError('network', null), ['网络错误，订单创建失败']],
+    ['a step the layer has already shown says nothing more', new ApiError('limited', null), []],
+  ])('words a failed step in its own text: %s', async (_case, err, said) => {
+    const texts = { refused: '订单创建失败，请重试', network: '网络错误，订单创建失败' };
+    const { action } = await inPage(() => Promise.reject(err).catch((e: unknown) => Promise.reject(stepFailure(e, texts))));
+    await action.run();
+    expect(toasts()).toEqual(said);
+    expect(action.busy.value).toBe(false);
   });
 });

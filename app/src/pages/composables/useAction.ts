@@ -6,11 +6,17 @@ import { useTimeout } from './useTimeout';
 
 export const NETWORK_FAILURE_TEXT = '网络错误，请重试';
 
+/** A success toast with its icon (a payment that went through shows the tick). */
+export interface ActionToast {
+  title: string;
+  icon: 'success' | 'none';
+}
+
 export interface ActionOptions<R> {
   /** The loading box while the action runs: true for "加载中", or the text to show. */
   loading?: boolean | string;
   /** Toasted when the action resolves (a function may give '' to say nothing). */
-  success?: string | ((result: R) => string);
+  success?: string | ((result: R) => string | ActionToast);
   /** How long the success toast stands before `after` runs (a page that leaves after it waits that long). */
   successMs?: number;
   /** Runs after a success (and its toast's time); the tap stays guarded until it has ended. */
@@ -22,6 +28,31 @@ export interface ActionOptions<R> {
    * and nothing more is said.
    */
   onError?: (err: ApiError) => boolean | void;
+}
+
+/**
+ * A failure an action words itself, when it runs in steps and each says its own text (which step failed): the
+ * text is toasted as it is ('' says nothing more). Made by `stepFailure`.
+ */
+export class ActionFailure extends Error {
+  constructor(
+    readonly text: string,
+    readonly reason: unknown,
+  ) {
+    super(text || 'action failed');
+    this.name = 'ActionFailure';
+  }
+}
+
+/**
+ * One step's failure in its own words: a refusal says the server's message or `refused`, no reply says
+ * `network`; what the request layer has already shown says nothing more.
+ */
+export function stepFailure(err: unknown, texts: { refused: string; network: string }): ActionFailure {
+  if (isApiError(err) && err.kind === 'refused') return new ActionFailure(err.serverMessage || texts.refused, err);
+  if (isApiError(err) && err.kind === 'network') return new ActionFailure(texts.network, err);
+  if (!isApiError(err)) console.error('[useAction] a step failed', err);
+  return new ActionFailure('', err);
 }
 
 /** What a failure leaves to say: the server's message for a refusal, the network text, or nothing. */
@@ -60,8 +91,10 @@ export function useAction<A extends unknown[], R>(action: (...args: A) => Promis
         if (boxed) ui.hideLoading();
       }
       if (!alive()) return result;
-      const text = typeof options.success === 'function' ? options.success(result) : (options.success ?? '');
-      if (text) ui.toast({ title: text, icon: 'none' });
+      const said = typeof options.success === 'function' ? options.success(result) : (options.success ?? '');
+      const toast: ActionToast = typeof said === 'string' ? { title: said, icon: 'none' } : said;
+      const text = toast.title;
+      if (text) ui.toast(toast);
       if (options.after) {
         if (text && options.successMs) await pause(options.successMs);
         if (!alive()) return result;
@@ -70,6 +103,10 @@ export function useAction<A extends unknown[], R>(action: (...args: A) => Promis
       return result;
     } catch (err) {
       if (!alive()) return undefined;
+      if (err instanceof ActionFailure) {
+        if (err.text) ui.toast({ title: err.text, icon: 'none' });
+        return undefined;
+      }
       if (isApiError(err) && options.onError?.(err) === true) return undefined;
       const text = failureText(err, options.refusedText);
       if (text) ui.toast({ title: text, icon: 'none' });

@@ -134,13 +134,24 @@ describe('the customer order detail', () => {
     }
   });
 
-  it('a reply other than code 0 leaves the page empty: 未知, empty rows, only 联系对方, which cannot find anybody', async () => {
+  it('a refused order shows its message with 重新加载 (it used to show an empty 未知 order)', async () => {
     serveDetail({ code: 404, message: '订单不存在' });
     const app = await openDetail('/pages/order/detail?id=TV404');
-    expect(app.topPage().find('.order-detail__title').text()).toBe('未知');
-    expect(buttons(app)).toEqual(['联系对方']);
-    await button(app, '联系对方').trigger('click');
-    expect(toasts()).toEqual(['无法获取对方信息']);
+    expect(app.topPage().find('.order-detail__title').exists()).toBe(false);
+    expect(app.text()).toContain('订单不存在');
+    expect(app.text()).toContain('重新加载');
+  });
+
+  it('a load with no reply shows the failure part, and 重新加载 brings the order', async () => {
+    fakeHttp().on('POST', '/order/order/detail', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openDetail('/pages/order/detail?id=TV1');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('未知');
+    serveDetail(order());
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('.order-rows').exists()).toBe(true);
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('the back arrow opens a fresh list in its place', async () => {
@@ -299,10 +310,10 @@ describe('the provider order detail', () => {
     expect(app.text()).not.toContain('联系对方');
   });
 
-  it('a reply other than code 0 leaves 未知 and no buttons', async () => {
+  it('a refused order shows its message with 重新加载 and no actions (it used to show 未知)', async () => {
     serveDetail({ code: 404, message: '订单不存在' });
     const app = await openDetail('/pages/order/provider_detail?id=TV1', '/pages/order/provider-list');
-    expect(app.topPage().find('.order-detail__title').text()).toBe('未知');
-    expect(app.topPage().findAll('button').map((b) => b.text())).toEqual([]);
+    expect(app.text()).toContain('订单不存在');
+    expect(app.topPage().findAll('button').map((b) => b.text())).toEqual(['重新加载']);
   });
 });

@@ -73,13 +73,30 @@ describe('the customer order list', () => {
     expect(tab(app, '待出行').attributes('aria-selected')).toBe('true');
   });
 
-  it('a failed load after a tab change keeps the previous orders on screen', async () => {
+  it('a failed load after a tab change shows 重新加载, not the other tab\'s orders (as it used to), and retries that tab', async () => {
     fakeHttp().on('GET', LIST, page([order('A')]));
     const app = await openList();
     fakeHttp().on('GET', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
     await tab(app, '已取消').trigger('click');
     await app.flush();
-    expect(cards(app)).toEqual(['服务A']);
+    expect(cards(app)).toEqual([]);
+    expect(app.text()).toContain('重新加载');
+    fakeHttp().on('GET', LIST, (req) => page([order(req.data.status ? 'X' : 'A', { status: 'user_cancelled' })]));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(cards(app)).toEqual(['服务X']);
+  });
+
+  it('a first load with no reply shows 重新加载 on the provider list, never "您还没有任何服务订单"', async () => {
+    fakeHttp().on('GET', '/order/order/organizer-list', () => Promise.reject({ errMsg: 'request:fail' }));
+    fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 9 }) });
+    const app = await openApp('/pages/order/provider-list');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('您还没有任何服务订单');
+    fakeHttp().on('GET', '/order/order/organizer-list', page([]));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('您还没有任何服务订单');
   });
 
   it('a slow "全部" reply never fills "已取消"', async () => {

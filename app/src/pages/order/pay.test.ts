@@ -77,12 +77,17 @@ describe('the pay page', () => {
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: 'TV001', order_type: 'user' });
   });
 
-  it('a failed load leaves the defaults and the button usable', async () => {
+  it('a load with no reply shows 重新加载 instead of a blank ￥0.00 order to pay (as it used to), and 重新加载 reads it', async () => {
     fakeHttp().on('POST', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
     const app = await openPay();
-    expect(app.text()).toContain('￥0.00');
-    expect(app.text()).toContain('未支付');
-    expect(button(app, '确认支付').attributes('disabled')).toBeUndefined();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('￥0.00');
+    expect(app.text()).not.toContain('确认支付');
+    serveDetail(order());
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(button(app, '确认支付').exists()).toBe(true);
   });
 
   it('queries the payment once on opening when the order has a flow', async () => {
@@ -124,13 +129,20 @@ describe('paying', () => {
         ? { data: { code: 0, message: 'ok', data: { status: 'unpaid', status_text: '未支付' } } }
         : { data: { code: 0, message: 'ok', data: { status: 'paid', status_text: '已支付' } } },
     );
-    fakeHttp().on('POST', CREATE, { data: { code: 0, message: 'ok', data: { payment_params: 'signed' } } });
+    let boxesBefore = 0;
+    let boxesWhileCreating: string[] = [];
+    fakeHttp().on('POST', CREATE, () => {
+      boxesWhileCreating = fakeUi().loadingHistory.slice(boxesBefore).map((b) => b.title);
+      return { data: { code: 0, message: 'ok', data: { payment_params: 'signed' } } };
+    });
     const app = await openPay();
     const before = fakeHttp().callsTo('GET', QUERY).length;
+    boxesBefore = fakeUi().loadingHistory.length;
     await button(app, '确认支付').trigger('click');
     await app.flush();
     expect(fakeHttp().callsTo('POST', CREATE)[0]!.data).toEqual({ order_no: 'TV001', payment_method: 'alipay', platform: 'h5' });
-    expect(fakeUi().loadingHistory).toContainEqual({ title: '创建支付中', mask: true });
+    // One box while the payment is created, not a page box with the call's own "加载中" over it.
+    expect(boxesWhileCreating).toEqual(['创建支付中']);
     expect(toasts()).toContain('支付成功');
     expect(fakeHttp().callsTo('GET', QUERY).length - before).toBe(2);
     expect(app.topRoute()).toBe('pages/order/pay');

@@ -1,7 +1,7 @@
 import { getRealNameProfile } from '@/api/realname';
 import { navigateTo } from '@/platform/router';
 import { ui } from '@/platform/ui';
-import { isRealNameApproved } from '@/pages/user/setting/account/realNameStatus';
+import { isRealNameApproved } from '@/pages/user/setting/account/realNameRules';
 
 const REAL_NAME_ROUTE = '/pages/user/setting/account/realName';
 

@@ -116,6 +116,7 @@ describe('service creation', () => {
     ['a refusal', { statusCode: 400, data: { code: 400, message: '服务类型不存在' } }, '服务类型不存在'],
     ['a refusal without text', { statusCode: 400, data: { code: 400, message: '' } }, '服务创建失败'],
     ['the real-name refusal', { statusCode: 403, data: { code: 2004, message: '发布服务需要完成实名认证' } }, null],
+    ['no reply', (() => Promise.reject({ errMsg: 'request:fail' })) as never, '网络错误，请重试'],
   ] as [string, FakeReply, string | null][])('keeps everything typed and uploaded after %s', async (_name, reply, toast) => {
     fakeHttp().on('POST', '/service/service/create', reply);
     fakeUi().answerModals('cancel');

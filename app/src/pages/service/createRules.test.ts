@@ -3,7 +3,6 @@ import type { UploadEntry } from '@/pages/components/uploadRules';
 import {
   applyLocation,
   cityInAddress,
-  createFailureText,
   emptyServiceForm,
   serviceCreateBody,
   serviceFormError,
@@ -93,15 +92,5 @@ describe('the create body', () => {
       { media_type: 'image/png', filename: 'p2.png', is_cover: 0, sort: 0, path: '/media/uploads/2.png' },
       { media_type: 'image/png', filename: 'p3.png', is_cover: 0, sort: 0, path: '/media/uploads/3.png' },
     ]);
-  });
-
-  it.each([
-    ['a 2004 refusal (its dialog is enough)', { statusCode: 403, data: { code: 2004, message: '发布服务需要完成实名认证' } }, null],
-    ['a server failure with a message', { statusCode: 500, data: { code: 500, message: '服务器开小差了' } }, '服务器开小差了'],
-    ['a body with a message', { code: 1, message: '太多了' }, '太多了'],
-    ['no reply', { errMsg: 'request:fail' }, '创建服务失败，请稍后再试'],
-    ['a thrown error', new Error('boom'), 'boom'],
-  ])('after %s toasts %s', (_name, failure, text) => {
-    expect(createFailureText(failure)).toBe(text);
   });
 });

@@ -114,16 +114,3 @@ export function serviceCreateBody(form: ServiceForm, pictures: UploadEntry[]): N
   if (present(form.longitude) !== undefined) body.longitude = form.longitude;
   return body;
 }
-
-/**
- * The toast after a failed create request, or null for the real-name refusal (code 2004), whose
- * dialog the request layer already shows.
- */
-export function createFailureText(failure: unknown): string | null {
-  const f = (typeof failure === 'object' && failure !== null ? failure : {}) as { data?: unknown; message?: unknown; code?: unknown };
-  const body = (f.data !== undefined && typeof f.data === 'object' && f.data !== null ? f.data : f) as { message?: unknown; code?: unknown };
-  if (body.code === 2004 || f.code === 2004) return null;
-  if (typeof body.message === 'string' && body.message !== '') return body.message;
-  if (typeof f.message === 'string' && f.message !== '') return f.message;
-  return '创建服务失败，请稍后再试';
-}

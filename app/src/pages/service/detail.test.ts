@@ -74,7 +74,6 @@ describe('loading the service', () => {
     ['a refusal with a message', () => ({ statusCode: 400, data: { code: 404, message: '服务不存在' } }), '服务不存在'],
     ['a refusal without a message', () => ({ data: { code: 1, message: '' } }), '获取服务详情失败'],
     ['a success without the record', () => ({ data: { code: 0, message: 'ok', data: {} } }), '获取服务详情失败'],
-    ['a network failure', () => Promise.reject({ errMsg: 'request:fail' }), '获取服务详情失败'],
   ])('after %s toasts and goes back 1500 ms later', async (_name, reply, toast) => {
     fakeHttp().on('GET', DETAIL, reply);
     const app = await openDetail('?id=3');
@@ -83,6 +82,22 @@ describe('loading the service', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await app.flush();
     expect(app.topRoute()).toBe('pages/index/index');
+  });
+
+  it('after a network failure stays with 重新加载 (it used to toast and leave), which brings the service', async () => {
+    let down = true;
+    fakeHttp().on('GET', DETAIL, () => (down ? Promise.reject({ errMsg: 'request:fail' }) : { data: { code: 0, message: 'ok', data: { service: { id: 3, title: '陪你爬山' } } } }));
+    const app = await openDetail('?id=3');
+    expect(app.text()).toContain('重新加载');
+    expect(fakeUi().toasts.map((t) => t.title)).not.toContain('获取服务详情失败');
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/service/detail');
+    down = false;
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('陪你爬山');
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('does not pop the page below when the user already went back by hand', async () => {
@@ -287,9 +302,9 @@ describe('favourite and reservation', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ data: { code: 1, message: '操作太频繁' } })],
-    ['a network failure', () => Promise.reject({ errMsg: 'request:fail' })],
-  ])('keeps the button after %s', async (_name, reply) => {
+    ['a refusal', () => ({ data: { code: 1, message: '操作太频繁' } }), '操作太频繁'],
+    ['a network failure (it used to say nothing)', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误，请重试'],
+  ])('keeps the button after %s and says why', async (_name, reply, said) => {
     logIn();
     serveDetail();
     fakeHttp().on('POST', TOGGLE, reply);
@@ -297,7 +312,7 @@ describe('favourite and reservation', () => {
     await button(app, '+收藏').trigger('click');
     await app.flush();
     expect(button(app, '+收藏').exists()).toBe(true);
-    expect(fakeUi().toasts).toEqual([]);
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual([said]);
   });
 
   it.each(['+收藏', '立即预定'])('"%s" without a session replaces the page with the login page', async (label) => {

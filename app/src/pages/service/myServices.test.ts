@@ -75,25 +75,37 @@ describe('my published services', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '8' });
   });
 
+  it('shows the empty state for a list with nothing in it', async () => {
+    serve({ data: { code: 0, message: 'ok' } });
+    const app = await openMine();
+    expect(app.text()).toContain('暂无发布的服务');
+    expect(fakeUi().toasts).toEqual([]);
+  });
+
   it.each([
-    ['code 0 without data', { data: { code: 0, message: 'ok' } }, null],
     ['a business error with a message', { data: { code: 1001, message: '请先登录' } }, '请先登录'],
     ['a business error without a message', { data: { code: 1001, message: '' } }, '获取服务列表失败'],
-    ['a server error', { statusCode: 500, data: { code: 500, message: '服务器错误' } }, '网络错误，请重试'],
-  ] as [string, FakeReply, string | null][])('shows the empty state after %s', async (_name, reply, toast) => {
+    ['a server error', { statusCode: 500, data: { code: 500, message: '服务器错误' } }, null],
+  ] as [string, FakeReply, string | null][])('shows the failure state, not the empty one, after %s', async (_name, reply, toast) => {
     serve(reply);
     const app = await openMine();
     expect(rows(app)).toHaveLength(0);
-    expect(app.text()).toContain('暂无发布的服务');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无发布的服务');
     const own = fakeUi().toasts.filter((t) => t.title !== '服务器错误');
     expect(own).toEqual(toast ? [{ title: toast, icon: 'none' }] : []);
   });
 
-  it('toasts "网络错误，请重试" and shows the empty state on a network failure', async () => {
-    serve(() => Promise.reject({ errMsg: 'request:fail timeout' }));
+  it('a network failure shows 重新加载, not "暂无发布的服务", and 重新加载 brings the list', async () => {
+    let down = true;
+    serve(() => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : { data: { code: 0, message: 'ok', data: [{ id: 8, title: '陪你爬山' }] } }));
     const app = await openMine();
-    expect(fakeUi().toasts).toEqual([{ title: '网络错误，请重试', icon: 'none' }]);
-    expect(app.text()).toContain('暂无发布的服务');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无发布的服务');
+    down = false;
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(rows(app).map((r) => r.find('.title').text())).toEqual(['陪你爬山']);
   });
 
   it('opens service creation from the empty state', async () => {

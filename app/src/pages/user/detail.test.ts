@@ -61,6 +61,36 @@ describe('user detail', () => {
     expect(page.text()).not.toContain('--');
   });
 
+  it.each([
+    ['the profile', 'GET', '/user/profile/view'],
+    ['the counts', 'POST', '/user/profile/relationship-stats'],
+  ] as const)('shows 重新加载 when no reply comes for %s, not 用户不存在 or counts of 0, and recovers', async (_name, method, path) => {
+    serve();
+    fakeHttp().on(method, path, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/detail?id=12');
+    const page = app.topPage();
+    // A lost connection used to leave a blank profile with counts of 0.
+    expect(page.text()).toContain('重新加载');
+    expect(page.text()).not.toContain('用户不存在');
+    expect(page.find('.info__counts').exists()).toBe(false);
+    serve();
+    await page.find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(page.find('.info__name').text()).toBe('阿柠');
+    expect(page.findAll('.info__count').map((c) => c.text())).toEqual(['1好友', '2关注', '3粉丝']);
+    expect(page.find('.head__follow').text()).toBe('+ 关注');
+  });
+
+  it('says 网络错误，请重试 when a follow gets no reply, and the button stays 关注', async () => {
+    serve();
+    fakeHttp().on('POST', '/user/follow/follow', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/detail?id=12');
+    await app.topPage().find('.head__follow').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    expect(app.topPage().find('.head__follow').text()).toBe('+ 关注');
+  });
+
   it('shows no buttons until the profile has come', async () => {
     serve();
     const held = deferred<FakeReply>();

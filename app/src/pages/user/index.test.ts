@@ -39,13 +39,38 @@ describe('my page', () => {
     expect(fakeUi().loadingHistory.length).toBeGreaterThan(0);
   });
 
-  it('keeps the counts at 0 when they fail, with the header filled', async () => {
+  it.each([
+    ['the counts fail', () => fakeHttp().on('POST', '/user/profile/relationship-stats', { statusCode: 500, data: { code: 500, message: '服务器开小差了' } })],
+    ['no reply comes', () => fakeHttp().on('POST', '/user/profile/profile', () => Promise.reject({ errMsg: 'request:fail' }))],
+  ] as [string, () => void][])('shows the failure part instead of counts of 0 when %s, and 重新加载 fills the header', async (_name, fail) => {
     serveProfile({ ...ME, gender: '', age: undefined });
-    fakeHttp().on('POST', '/user/profile/relationship-stats', { statusCode: 500, data: { code: 500, message: '服务器开小差了' } });
+    serveStats();
+    fail();
     const app = await openApp('/pages/user/index');
+    // Counts of 0 after a failure used to read as "no friends, no followers".
+    expect(app.text()).toContain('重新加载');
+    expect(app.topPage().findAll('.counts__number')).toHaveLength(0);
+    expect(app.text()).toContain('我的钱包');
+    serveProfile();
+    serveStats();
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
     expect(app.text()).toContain('小途同学');
-    expect(app.topPage().find('.badge').text()).toBe('0');
-    expect(app.topPage().findAll('.counts__number').map((n) => n.text())).toEqual(['0', '0', '0', '0']);
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.topPage().findAll('.counts__number').map((n) => n.text())).toEqual(['3', '9', '24', '6']);
+  });
+
+  it('keeps the header shown when a later refresh fails', async () => {
+    serveProfile();
+    serveStats();
+    const app = await openApp('/pages/user/index');
+    await app.topPage().findAll('.counts__cell')[0]!.trigger('click');
+    await app.flush();
+    fakeHttp().on('POST', '/user/profile/profile', () => Promise.reject({ errMsg: 'request:fail' }));
+    await app.topPage().find('.custom-navbar__left').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('小途同学');
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('fetches again on every show and opens each entry', async () => {

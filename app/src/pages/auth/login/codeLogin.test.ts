@@ -148,7 +148,8 @@ describe('the phone step', () => {
 
   it.each([
     ['a refusal shows its message', { data: { code: 1001, message: '发送过于频繁' } }, ['发送过于频繁']],
-    ['a network failure shows nothing', () => Promise.reject({ errMsg: 'request:fail' }), []],
+    // No reply used to leave the tap without a word.
+    ['no reply says 网络错误，请重试', () => Promise.reject({ errMsg: 'request:fail' }), ['网络错误，请重试']],
   ])('keeps the phone step when %s', async (_name, reply, expected) => {
     fakeHttp().on('POST', SEND, reply);
     const app = await openLogin();
@@ -246,17 +247,18 @@ describe('the code step', () => {
   });
 
   it.each([
-    ['a refused code', () => ({ statusCode: 400, data: { code: 1002, message: 'invalid' } })],
-    ['a failed request', () => Promise.reject({ errMsg: 'request:fail' })],
-    ['a success without a token', () => ({ data: { code: 0, message: 'ok', data: { user: USER } } })],
-    ['a success without the user record', () => ({ data: { code: 0, message: 'ok', data: { access_token: 'tok-x' } } })],
-  ])('after %s toasts, keeps the digits and retries once six digits are typed again', async (_name, reply) => {
-    fakeHttp().on('POST', LOGIN, reply);
+    ['a refused code', () => ({ statusCode: 400, data: { code: 1002, message: 'invalid' } }), '验证码不存在或已使用'],
+    // No reply used to read as a wrong code.
+    ['a failed request', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误，请重试'],
+    ['a success without a token', () => ({ data: { code: 0, message: 'ok', data: { user: USER } } }), '验证码不存在或已使用'],
+    ['a success without the user record', () => ({ data: { code: 0, message: 'ok', data: { access_token: 'tok-x' } } }), '验证码不存在或已使用'],
+  ] as [string, () => unknown, string][])('after %s toasts, keeps the digits and retries once six digits are typed again', async (_name, reply, toast) => {
+    fakeHttp().on('POST', LOGIN, reply as never);
     const app = await openLogin();
     await reachCodeStep(app);
     await typeCode(app, '654321');
 
-    expect(toasts().at(-1)).toBe('验证码不存在或已使用');
+    expect(toasts().at(-1)).toBe(toast);
     expect((app.wrapper.find('.code-input__field').element as HTMLInputElement).value).toBe('654321');
     expect(app.wrapper.findAll('.code-input__cell').map((c) => c.text()).join('')).toBe('654321');
     expect(fakeStorage().get('token')).toBeNull();

@@ -89,6 +89,29 @@ describe('profile editor', () => {
     expect(fakeHttp().callsTo('POST', '/user/profile/tags')[0]?.data).toMatchObject({ username: '小途' });
   });
 
+  it('offers 重新加载 for tags that got no reply, and a bio saved meanwhile keeps the tags it had', async () => {
+    answerUpdate();
+    fakeHttp().on('POST', '/user/profile/tags', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openEditor('简介', '3');
+    expect(app.text()).toContain('重新加载');
+    await app.topPage().find('textarea').setValue('爱拍照');
+    await app.topPage().find('.editor__save').trigger('click');
+    await app.flush();
+    // The save used to send no tags at all, clearing them.
+    expect(sent()).toEqual([{ bio: '爱拍照', tag_ids: [3] }]);
+  });
+
+  it('says 网络错误，请重试 when a save gets no reply, keeps what was typed and stays', async () => {
+    fakeHttp().on('POST', '/user/profile/update', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openEditor('简介', '');
+    await app.topPage().find('textarea').setValue('新的简介');
+    await app.topPage().find('.editor__save').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    expect((app.topPage().find('textarea').element as HTMLTextAreaElement).value).toBe('新的简介');
+    expect(app.topRoute()).toBe('pages/user/setting/edit');
+  });
+
   it('saves once while a save runs', async () => {
     let answer!: () => void;
     fakeHttp().on('POST', '/user/profile/update', () => new Promise((r) => (answer = () => r({ data: { code: 0, message: 'ok', data: {} } }))));

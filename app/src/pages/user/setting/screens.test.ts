@@ -42,6 +42,29 @@ describe('notification switches', () => {
     expect(fakeUi().toasts.map((t) => t.title)).toEqual(['更新成功', '参数错误']);
     expect(switches()).toEqual([true, true, false, false, false]);
   });
+
+  it('shows 重新加载 instead of switches all off when the list gets no reply, and recovers', async () => {
+    fakeHttp().on('GET', '/user/notification-setting/list', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/setting/notify');
+    // Every switch used to read as off.
+    expect(app.text()).toContain('重新加载');
+    expect(switches()).toEqual([]);
+    fakeHttp().on('GET', '/user/notification-setting/list', { data: { code: 0, message: 'ok', data: LIST } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(switches()).toEqual([false, true, false, false, false]);
+  });
+
+  it('turns a switch back with 网络错误，请重试 when its save gets no reply', async () => {
+    fakeHttp()
+      .on('GET', '/user/notification-setting/list', { data: { code: 0, message: 'ok', data: LIST } })
+      .on('POST', '/user/notification-setting/update', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/setting/notify');
+    document.querySelectorAll<HTMLElement>('.van-switch')[0]!.click();
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    expect(switches()).toEqual([false, true, false, false, false]);
+  });
 });
 
 describe('agreement document', () => {
@@ -68,6 +91,17 @@ describe('agreement document', () => {
     const app = await openApp('/pages/user/agreement/index?type=nope');
     expect(app.text()).toContain('获取失败');
     expect(app.text()).not.toContain('加载中...');
+    // Only a request that got no answer is worth another try.
+    expect(app.text().includes('重新加载')).toBe(reply === 'fail');
+  });
+
+  it('loads the document on 重新加载 after a failed request', async () => {
+    fakeHttp().on('GET', '/public/agreement/detail', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/agreement/index?type=safety');
+    fakeHttp().on('GET', '/public/agreement/detail', { data: { code: 0, message: 'ok', data: { title: '安全提示', content: '<p>x</p>' } } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('.agreement__title').text()).toBe('安全提示');
   });
 });
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { UploaderFileListItem } from 'vant';
 import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
-import UploadAvatar from './upload-avatar.vue';
+import UploadAvatar from './parts/upload-avatar.vue';
 
 function file(name: string, bytes: number): File {
   const f = new File(['x'], name, { type: 'image/png' });

@@ -50,10 +50,16 @@ describe('wallet page and record', () => {
     expect(app.topRoute()).toBe('pages/user/wallet/record');
   });
 
-  it('keeps the numbers blank after a failed load', async () => {
+  it('keeps the numbers blank after a failed load, says so with 重新加载, which brings them', async () => {
     fakeHttp().on('POST', '/user/wallet/info', down);
     const app = await open('index');
     expect(app.topPage().find('.total-amount').text()).toBe('');
+    expect(app.text()).toContain('重新加载');
+    fakeHttp().on('POST', '/user/wallet/info', WALLET);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('1700.00');
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('lists both Marches as cards with tags in their tones, and the amount colours', async () => {
@@ -83,14 +89,27 @@ describe('wallet page and record', () => {
     expect(app.topRoute()).toBe('pages/user/wallet/withdraw-choice');
   });
 
-  it.each([
-    ['a reply without a list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }), '8.00'],
-    ['a failed load', { statusCode: 502, data: '' } as FakeReply, '0.00'],
-  ])('shows "暂无交易记录" after %s', async (_n, reply, available) => {
-    fakeHttp().on('POST', '/user/wallet/transaction-list', reply);
+  it('shows "暂无交易记录" after a reply without a list', async () => {
+    fakeHttp().on('POST', '/user/wallet/transaction-list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }));
     const app = await open('record');
     expect(app.text()).toContain('暂无交易记录');
-    expect(app.topPage().find('.available-amount').text()).toBe(available);
+    expect(app.topPage().find('.available-amount').text()).toBe('8.00');
+  });
+
+  it.each([
+    ['a server failure', () => ({ statusCode: 502, data: '' }) as FakeReply],
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s shows 重新加载, not "暂无交易记录" and 0.00 (as it used to), and 重新加载 brings the record', async (_n, reply) => {
+    fakeHttp().on('POST', '/user/wallet/transaction-list', reply);
+    const app = await open('record');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无交易记录');
+    expect(app.topPage().find('.available-amount').text()).toBe('--');
+    fakeHttp().on('POST', '/user/wallet/transaction-list', ok({ wallet: { total_balance: '9.00', available_balance: '8.00', frozen_balance: '1.00' } }));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.topPage().find('.available-amount').text()).toBe('8.00');
   });
 });
 
@@ -160,20 +179,6 @@ describe('withdrawal to Alipay', () => {
     await app.flush();
   });
 
-  it('leaves the initial values after failed loads: the gate stops the withdrawal', async () => {
-    fakeHttp().on('GET', '/auth/realname/profile', down);
-    fakeHttp().on('GET', '/user/payment/list', down);
-    fakeHttp().on('GET', '/user/wallet/info', down);
-    fakeUi().answerModals('confirm');
-    const app = await open('withdraw-alipay');
-    expect(app.text()).toContain('未绑定');
-    // With nothing bound there is nothing to change: the link offers to bind one.
-    expect(button(app, '去绑定')).toBeDefined();
-    expect(app.text()).not.toContain('更换');
-    expect(app.text()).toContain('可提现余额：￥0.00');
-    expect(app.text()).not.toContain('确认提现');
-  });
-
   it('meets an unverified user with the gate, and "去认证" opens the real-name page', async () => {
     serve(ok({ status: 'unverified', is_verified: false, real_name: '' }));
     fakeUi().answerModals('confirm');
@@ -240,6 +245,21 @@ describe('withdrawal to a bank card', () => {
     expect(app.topPage().findAll('.card')).toHaveLength(1);
   });
 
+  it.each([
+    ['a refusal', refused('提现金额超出单日限额'), '提现金额超出单日限额'],
+    ['no reply', down, '网络错误，请重试'],
+  ])('keeps the page and the amount after %s, showing why', async (_n, reply, text) => {
+    serve([card(1, '交通银行', true)]);
+    fakeHttp().on('POST', '/user/wallet/withdraw', reply);
+    const app = await open('withdraw-bank');
+    await typeAmount(app, '100');
+    await button(app, '确认提现').trigger('click');
+    await app.flush();
+    expect(toasts()).toContain(text);
+    expect(app.topRoute()).toBe('pages/user/wallet/withdraw-bank');
+    expect((app.topPage().find('input[aria-label="提现金额"]').element as HTMLInputElement).value).toBe('100');
+  });
+
   it('sends the selected card', async () => {
     serve([card(1, '交通银行', true)]);
     fakeHttp().on('POST', '/user/wallet/withdraw', ok(null));
@@ -258,6 +278,73 @@ describe('withdrawal to a bank card', () => {
     await app.topPage().find('button.empty').trigger('click');
     await app.flush();
     expect(app.topRoute()).toBe('pages/user/wallet/addCard');
+  });
+});
+
+describe('withdrawal pages after a load without a reply', () => {
+  const LOADS = [
+    ['the balance', 'GET', '/user/wallet/info'],
+    ['the bound accounts', 'GET', '/user/payment/list'],
+    ['the real-name profile', 'GET', '/auth/realname/profile'],
+  ] as const;
+  const PAGES = [
+    ['withdraw-alipay', '138****8000'],
+    ['withdraw-bank', '招商银行'],
+  ] as const;
+  const cases = PAGES.flatMap(([page, shown]) => LOADS.map(([what, method, path]) => [page, what, method, path, shown] as const));
+
+  it.each(cases)('%s: when %s fails shows 重新加载 instead of the form (no "0.00"), and 重新加载 brings the form', async (page, _what, method, path, shown) => {
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    fakeHttp().on('GET', '/user/payment/list', ok([card(1, '招商银行', true), ALIPAY]));
+    fakeHttp().on('GET', '/user/wallet/info', WALLET);
+    fakeHttp().on(method, path, down);
+    const app = await open(page);
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('0.00');
+    expect(app.text()).not.toContain('未绑定');
+    expect(app.topPage().find('input[aria-label="提现金额"]').exists()).toBe(false);
+    expect(app.text()).not.toContain('确认提现');
+    const others = LOADS.filter(([, , p]) => p !== path).map(([, m, p]) => fakeHttp().callsTo(m, p).length);
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    fakeHttp().on('GET', '/user/payment/list', ok([card(1, '招商银行', true), ALIPAY]));
+    fakeHttp().on('GET', '/user/wallet/info', WALLET);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.text()).toContain(shown);
+    expect(app.text()).toContain('可提现余额：￥1286.50');
+    // Only the load that failed is asked again.
+    expect(LOADS.filter(([, , p]) => p !== path).map(([, m, p]) => fakeHttp().callsTo(m, p).length)).toEqual(others);
+  });
+
+  it('keeps the accounts shown when a reload on coming back fails', async () => {
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    fakeHttp().on('GET', '/user/payment/list', ok([ALIPAY]));
+    fakeHttp().on('GET', '/user/wallet/info', WALLET);
+    const app = await open('withdraw-alipay');
+    await typeAmount(app, '120');
+    await button(app, '更换').trigger('click');
+    await app.flush();
+    fakeHttp().on('GET', '/user/payment/list', down);
+    await navigateBack();
+    await app.flush();
+    expect(app.text()).toContain('138****8000');
+    expect(app.text()).not.toContain('重新加载');
+    expect((app.topPage().find('input[aria-label="提现金额"]').element as HTMLInputElement).value).toBe('120');
+  });
+
+  it('the choice page names no account as unbound after a failed load, and 重新加载 names them', async () => {
+    fakeHttp().on('GET', '/user/payment/list', down);
+    const app = await open('withdraw-choice');
+    expect(app.text()).toContain('提现到支付宝');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('未绑定');
+    fakeHttp().on('GET', '/user/payment/list', ok([card(1, '招商银行'), card(2, '交通银行'), ALIPAY]));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.text()).toContain('138****8000');
+    expect(app.text()).toContain('已绑定2张银行卡');
   });
 });
 
@@ -308,13 +395,19 @@ describe('binding a bank card', () => {
     expect(app.topRoute()).toBe('pages/user/index');
   });
 
-  it('stops at the gate when the profile could not be read', async () => {
+  it('shows 重新加载 instead of the form when the profile could not be read (no gate), and 重新加载 brings the form', async () => {
     fakeHttp().on('GET', '/auth/realname/profile', down);
-    fakeUi().answerModals('cancel');
     const app = await open('addCard');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('立即绑定');
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
     await fill(app, '陈小途', '6225880112345678');
+    fakeHttp().on('POST', '/user/payment/bind-bank-card', ok(null, '绑定成功'));
     await press(app);
-    expect(fakeUi().modals.at(-1)?.content).toBe('请先完成实名认证后再绑定银行卡');
+    expect(fakeUi().modals).toHaveLength(0);
+    expect(fakeHttp().callsTo('POST', '/user/payment/bind-bank-card')).toHaveLength(1);
   });
 
   it('keeps the form and shows the reason of a refusal', async () => {
@@ -353,6 +446,23 @@ describe('binding Alipay', () => {
     const inputs = app.topPage().findAll('input');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('别名');
     expect((inputs[2]!.element as HTMLInputElement).value).toBe('3****************4');
+  });
+
+  it('shows 重新加载 when the profile could not be read, keeps what was typed, and 重新加载 fills the rest', async () => {
+    const profile = deferred<void>();
+    fakeHttp().on('GET', '/auth/realname/profile', () => profile.promise.then(down));
+    const app = await open('aliPay');
+    await app.topPage().findAll('input')[0]!.setValue('chen@example.com');
+    profile.resolve();
+    await app.flush();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('立即绑定');
+    fakeHttp().on('GET', '/auth/realname/profile', VERIFIED);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    const inputs = app.topPage().findAll('input');
+    expect((inputs[0]!.element as HTMLInputElement).value).toBe('chen@example.com');
+    expect((inputs[1]!.element as HTMLInputElement).value).toBe('陈小途');
   });
 
   it('refuses a name other than the verified one with a dialog, and sends none', async () => {

@@ -16,7 +16,6 @@ import {
   shownTime,
   withdrawAllText,
   withdrawalStatusLabel,
-  writeFailureText,
 } from './walletRules';
 
 const entry = (id: string, created_at: string): WalletTransaction => ({
@@ -183,14 +182,5 @@ describe('gates, cards and banks', () => {
     expect(selectedAfterLoad([card(1, false), card(2, true)], 1)).toBe(2);
     expect(selectedAfterLoad([card(1, false)], 1)).toBe(1);
     expect(selectedAfterLoad([], null)).toBeNull();
-  });
-
-  it.each([
-    [{ errMsg: 'request:fail' }, '网络错误，请重试'],
-    [new Error('x'), '网络错误，请重试'],
-    [{ statusCode: 500, data: {} }, null],
-    [{ code: 2004, message: '请先完成实名认证' }, null],
-  ])('after a failed write %o toasts %s', (failure, text) => {
-    expect(writeFailureText(failure)).toBe(text);
   });
 });

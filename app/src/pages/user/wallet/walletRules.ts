@@ -188,12 +188,3 @@ export const WITHDRAW_NOTES = [
   '4、依据《中华人民共和国个人所得税法》依法纳税，具体税率以个人所得税税率为准',
   '5、平台扣除服务费后，剩余费用依据《中华人民共和国个人所得税法》依法纳税，具体税率以个人所得税税率为准',
 ] as const;
-
-/**
- * The toast after a write's request failed: the network fallback when no reply came; null when a reply
- * came, since the request layer has then shown its own message or real-name dialog.
- */
-export function writeFailureText(failure: unknown): string | null {
-  if (typeof failure === 'object' && failure !== null && ('statusCode' in failure || 'code' in failure)) return null;
-  return '网络错误，请重试';
-}

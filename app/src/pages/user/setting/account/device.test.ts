@@ -27,6 +27,43 @@ describe('login devices', () => {
     expect(app.text()).toContain('暂无登录设备');
   });
 
+  it('shows 重新加载 instead of 暂无登录设备 when the list gets no reply, and recovers', async () => {
+    fakeHttp().on('GET', '/user/device/list', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/setting/account/device');
+    // A lost connection used to read as an account with no devices.
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无登录设备');
+    fakeHttp().on('GET', '/user/device/list', { data: { code: 0, message: 'ok', data: [PHONE] } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.device__name').map((n) => n.text())).toEqual(['Xiaomi 14 Pro']);
+  });
+
+  it('offers 重新加载 on a detail that got no reply, then shows the record and its removal', async () => {
+    fakeHttp().on('GET', '/user/device/detail', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    expect(app.text()).toContain('重新加载');
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(false);
+    fakeHttp().on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: PHONE } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('dd')[0]?.text()).toBe('Xiaomi 14 Pro');
+    expect(app.topPage().find('.device-detail__remove').exists()).toBe(true);
+  });
+
+  it('says 网络错误，请重试 when a removal gets no reply, and stays', async () => {
+    fakeHttp()
+      .on('GET', '/user/device/detail', { data: { code: 0, message: 'ok', data: PHONE } })
+      .on('POST', '/user/device/remove', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/user/setting/account/deviceDetail?device_id=aa11');
+    await app.topPage().find('.device-detail__remove').trigger('click');
+    await app.flush();
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    expect(fakeUi().loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.topRoute()).toBe('pages/user/setting/account/deviceDetail');
+  });
+
   it.each([
     ['no device_id', '/pages/user/setting/account/deviceDetail', null, '设备ID不存在'],
     ['a refusal', '/pages/user/setting/account/deviceDetail?device_id=aa11', { data: { code: 404, message: '设备不存在' } }, '设备不存在'],

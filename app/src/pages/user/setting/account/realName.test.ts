@@ -72,6 +72,28 @@ describe('loading the state', () => {
     expect(valueOf(nameField(app))).toBe(name);
     if (!tip) expect(app.topPage().find('button.submit').text()).toBe('立即认证');
   });
+
+  it('shows 重新加载 instead of an unverified form when neither source answers, then recovers', async () => {
+    const down = () => Promise.reject({ errMsg: 'request:fail' });
+    fakeHttp().on('GET', '/auth/realname/profile', down).on('POST', '/auth/realname/check-status', down);
+    const app = await openRealName();
+    // A lost connection used to offer "立即认证" to a person who may well be verified.
+    expect(app.text()).toContain('重新加载');
+    expect(app.topPage().find('button.submit').exists()).toBe(false);
+    serve(ok({ status: 'success', is_verified: true, real_name: '张三', id_number_masked: '3201**********1051' }));
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.text()).toContain('3201**********1051');
+    expect(app.text()).not.toContain('重新加载');
+  });
+
+  it('keeps the unverified form when the status query refuses after the profile failed', async () => {
+    fakeHttp().on('GET', '/auth/realname/profile', () => Promise.reject({ errMsg: 'request:fail' }));
+    fakeHttp().on('POST', '/auth/realname/check-status', refused(500, 'x'));
+    const app = await openRealName();
+    expect(app.text()).not.toContain('重新加载');
+    expect(app.topPage().find('button.submit').text()).toBe('立即认证');
+  });
 });
 
 describe('submitting', () => {

@@ -1,10 +1,13 @@
 import { ref } from 'vue';
-import { checkRealNameStatus, getRealNameProfile, startRealName } from '@/api/realname';
-import { navigateBack } from '@/platform/router';
+import { isApiError } from '@/api/request';
+import { checkRealNameStatus, getRealNameProfileStrict, startRealName, type RealNameStart } from '@/api/realname';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { verify } from '@/platform/verify';
 import { STORAGE_KEYS } from '@/platform/storage/keys';
+import { useAction } from '@/pages/composables/useAction';
+import { useLoad } from '@/pages/composables/useLoad';
+import { backPage } from '@/pages/composables/navigation';
 import { useTimeout } from '@/pages/composables/useTimeout';
 import {
   continueMinutes,
@@ -13,13 +16,12 @@ import {
   readWaitUntil,
   realNamePageState,
   waitMinutesLeft,
-} from './realNameStatus';
+} from './realNameRules';
 
 /** The verification flow of the real-name page: load, submit, face check, result. */
 export function useRealNameFlow(now: () => number = Date.now) {
   const nameInput = ref('');
   const idNumberInput = ref('');
-  const busy = ref(false);
   const pageState = ref<string>('unverified');
   const verifiedName = ref('');
   const verifiedIdMasked = ref('');
@@ -27,7 +29,11 @@ export function useRealNameFlow(now: () => number = Date.now) {
   // The delays that follow a toast end with the page.
   const backTimer = useTimeout();
   const reloadTimer = useTimeout();
-  const back = () => void navigateBack().catch(() => undefined);
+
+  /** Back once the toast has stood `ms`; the tap stays guarded until then (a page ending first never resolves it). */
+  function backAfter(ms: number): Promise<void> {
+    return new Promise((resolve) => backTimer.start(() => void backPage().then(() => resolve()), ms));
+  }
 
   function takeVerified(name: string, masked: string): void {
     pageState.value = 'success';
@@ -37,34 +43,34 @@ export function useRealNameFlow(now: () => number = Date.now) {
 
   async function refreshVerified(): Promise<void> {
     try {
-      const reply = await getRealNameProfile();
-      if (reply.code === 0 && reply.data?.is_verified) takeVerified(reply.data.real_name, reply.data.id_number_masked);
+      const profile = await getRealNameProfileStrict();
+      if (profile.is_verified) takeVerified(profile.real_name, profile.id_number_masked);
     } catch {
       // Nothing to change on a failed refresh.
     }
   }
 
   async function checkFallback(): Promise<void> {
+    let data;
     try {
-      const reply = await checkRealNameStatus();
-      if (reply.code !== 0 || !reply.data) return;
-      pageState.value = reply.data.status || 'unverified';
-      if (reply.data.status === 'success') await refreshVerified();
-      else if (reply.data.status === 'failed' && reply.data.real_name) nameInput.value = reply.data.real_name;
-    } catch {
-      // Neither source answered: the page stays as it is.
+      data = (await checkRealNameStatus()).data;
+    } catch (err) {
+      // A refusal is an answer: the page stays as it is. Neither source answering is a failed load.
+      if (isApiError(err) && err.kind === 'refused') return;
+      throw err;
     }
+    pageState.value = data.status || 'unverified';
+    if (data.status === 'success') await refreshVerified();
+    else if (data.status === 'failed' && data.real_name) nameInput.value = data.real_name;
   }
 
-  async function loadState(): Promise<void> {
-    let reply;
+  async function readState(): Promise<void> {
+    let profile;
     try {
-      reply = await getRealNameProfile();
+      profile = await getRealNameProfileStrict();
     } catch {
       return checkFallback();
     }
-    if (reply.code !== 0 || !reply.data) return checkFallback();
-    const profile = reply.data;
     const state = realNamePageState(profile);
     if (state === 'success') {
       takeVerified(profile.real_name, profile.id_number_masked);
@@ -74,31 +80,26 @@ export function useRealNameFlow(now: () => number = Date.now) {
     if (state === 'failed' && profile.real_name) nameInput.value = profile.real_name;
   }
 
+  // Once loaded, a reload that fails keeps the page as it is.
+  const state = useLoad(readState);
+  const loadState = () => state.load();
+
   async function queryResult(): Promise<void> {
-    ui.showLoading({ title: '认证结果查询中...', mask: true });
-    let reply;
+    let result;
     try {
-      reply = await checkRealNameStatus(false);
-    } catch {
-      ui.hideLoading();
-      busy.value = false;
-      ui.toast({ title: '查询认证结果失败', icon: 'none' });
+      result = (await checkRealNameStatus({ loading: '认证结果查询中...' })).data;
+    } catch (err) {
+      const refusal = isApiError(err) && err.kind === 'refused' ? err.serverMessage : '';
+      ui.toast({ title: refusal || '查询认证结果失败', icon: 'none' });
       return;
     }
-    ui.hideLoading();
-    busy.value = false;
-    if (reply.code !== 0 || !reply.data) {
-      ui.toast({ title: reply.message || '查询认证结果失败', icon: 'none' });
-      return;
-    }
-    const { status, message } = reply.data;
+    const { status, message } = result;
     pageState.value = status;
     switch (status) {
       case 'success':
         ui.toast({ title: '认证成功', icon: 'success', duration: 2000 });
         void refreshVerified();
-        backTimer.start(back, 2000);
-        return;
+        return backAfter(2000);
       case 'failed': {
         const choice = await ui.modal({
           title: '认证失败',
@@ -116,37 +117,33 @@ export function useRealNameFlow(now: () => number = Date.now) {
       }
       case 'pending':
         ui.toast({ title: '认证审核中，请稍后查看', icon: 'none', duration: 2000 });
-        backTimer.start(back, 2000);
-        return;
+        return backAfter(2000);
       default:
         ui.toast({ title: '认证处理中，请稍后查看', icon: 'none', duration: 2000 });
     }
   }
 
   async function runFaceCheck(certifyId: string): Promise<void> {
-    busy.value = true;
     const outcome = await verify.start({ certifyId, progressBarColor: '#CC0000', orientation: 'port' });
     if (outcome.ok) return queryResult();
-    busy.value = false;
     if (isCancellation(outcome.code, outcome.message)) ui.toast({ title: '已取消认证', icon: 'none', duration: 2000 });
     else ui.toast({ title: outcome.message || '认证失败，请稍后重试', icon: 'none', duration: 2000 });
     reloadTimer.start(() => void loadState(), 1000);
   }
 
   async function startVerification(): Promise<void> {
-    busy.value = true;
-    let reply;
+    let started: RealNameStart;
     try {
       const meta = await verify.metaInfo();
-      reply = await startRealName(nameInput.value, idNumberInput.value, meta);
-    } catch {
-      busy.value = false;
-      ui.toast({ title: '网络错误，请稍后重试', icon: 'none' });
+      started = (await startRealName(nameInput.value, idNumberInput.value, meta)).data;
+    } catch (err) {
+      if (isApiError(err) && err.kind === 'refused') return initRefused(err.code ?? 0, err.serverMessage);
+      // The kinds the request layer has shown need nothing more; no reply at all (or no meta) does.
+      if (!isApiError(err) || err.kind === 'network') ui.toast({ title: '网络错误，请稍后重试', icon: 'none' });
       return;
     }
-    if (reply.code === 0 && reply.data?.is_continue) {
-      busy.value = false;
-      const minutes = continueMinutes(reply.data.remaining_minutes);
+    if (started.is_continue) {
+      const minutes = continueMinutes(started.remaining_minutes);
       await ui.modal({
         title: '认证进行中',
         content: `您有进行中的认证，还剩${minutes}分钟过期，请等待过期后重新发起认证`,
@@ -156,19 +153,22 @@ export function useRealNameFlow(now: () => number = Date.now) {
       await loadState();
       return;
     }
-    if (reply.code === 0) return runFaceCheck(reply.data?.certify_id ?? '');
-    busy.value = false;
-    const refusal = initRefusal(reply.code, reply.message ?? '');
+    return runFaceCheck(started.certify_id);
+  }
+
+  async function initRefused(code: number, message: string): Promise<void> {
+    const refusal = initRefusal(code, message);
     if (refusal.kind === 'verified') {
       pageState.value = 'success';
       ui.toast({ title: '您已完成实名认证', icon: 'success', duration: 2000 });
-      backTimer.start(back, 1500);
-    } else if (refusal.kind === 'locked') {
-      await ui.modal({ title: '提示', content: refusal.message, showCancel: false });
-    } else {
-      ui.toast({ title: refusal.message, icon: 'none', duration: 3000 });
+      return backAfter(1500);
     }
+    if (refusal.kind === 'locked') await ui.modal({ title: '提示', content: refusal.message, showCancel: false });
+    else ui.toast({ title: refusal.message, icon: 'none', duration: 3000 });
   }
+
+  // The tap is guarded from the init request through the face check and the result, up to the page leaving.
+  const verification = useAction(startVerification);
 
   async function submit(): Promise<void> {
     if (pageState.value === 'success') {
@@ -192,9 +192,18 @@ export function useRealNameFlow(now: () => number = Date.now) {
       ui.toast({ title: '请输入证件号码', icon: 'none' });
       return;
     }
-    if (busy.value) return;
-    await startVerification();
+    await verification.run();
   }
 
-  return { nameInput, idNumberInput, busy, pageState, verifiedName, verifiedIdMasked, loadState, submit };
+  return {
+    nameInput,
+    idNumberInput,
+    busy: verification.busy,
+    pageState,
+    verifiedName,
+    verifiedIdMasked,
+    loadStatus: state.status,
+    loadState,
+    submit,
+  };
 }
