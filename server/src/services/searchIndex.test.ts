@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadMigrations, migrate, openDatabase, type Db } from './db.ts';
-import { seedDatabase } from './seed/seed.ts';
+import { loadMigrations, migrate, openDatabase, type Db } from '../db.ts';
+import { seedDatabase } from '../seed/seed.ts';
 import { listPublicServices } from './services.ts';
-import { fixture } from './testing/fixture.ts';
-import { START } from './testing/server.ts';
+import { fixture } from '../testing/fixture.ts';
+import { START } from '../testing/server.ts';
 
 let db: Db;
 beforeEach(() => {
