@@ -54,3 +54,30 @@ test('lists opened with the connection lost show a failure with 重新加载, an
     await close();
   }
 });
+
+/** Refuses every connection to the chat relay while `down` says so. */
+async function cutChat(page: Page): Promise<{ down: boolean }> {
+  const relay = { down: true };
+  await page.routeWebSocket('**/im/ws', (ws) => {
+    if (relay.down) void ws.close();
+    else ws.connectToServer();
+  });
+  return relay;
+}
+
+test('the messages tab with the chat service unreachable shows a failure with 重新加载, never 暂无会话, and recovers', { timeout: 120_000 }, async () => {
+  const { page, context, close } = await openPhone();
+  try {
+    await signIn(context, '13800138000');
+    const relay = await cutChat(page);
+    await openRoute(page, 'pages/message/index');
+    await recovers(page, 'messages', '暂无会话', '.conversation, .conversations__empty', () => (relay.down = false));
+
+    // The kit's contacts screen, opened cold with the relay down, says so too.
+    relay.down = true;
+    await openRoute(page, 'TUIKit/components/TUIContact/index');
+    await recovers(page, 'chat-contacts', '还没有聊过天的人', '.people__row, .people__empty', () => (relay.down = false));
+  } finally {
+    await close();
+  }
+});

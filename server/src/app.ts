@@ -32,6 +32,7 @@ import { realNameRoutes } from './routes/realname.ts';
 import { standInRoutes } from './routes/standIn.ts';
 import { serviceCreateRoutes } from './routes/serviceCreate.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { serviceReviewRoutes } from './routes/serviceReview.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
 import { imRoutes } from './routes/im.ts';
@@ -217,6 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await v1.register(imRoutes, { ctx, chat: chatOptions(options) });
       ossRoutes(v1, ctx);
       orderRoutes(v1, ctx);
+      serviceReviewRoutes(v1, ctx);
       activityRoutes(v1, ctx);
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);

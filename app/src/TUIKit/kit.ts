@@ -1,6 +1,8 @@
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { loadChatEngine, loadedChatEngine, type ChatEngine, type ChatMessage, type ChatNetworkState } from '@/platform/chat';
-import { navigateTo, onShow } from '@/platform/router';
+import { onShow } from '@/platform/router';
+import { ActionFailure } from '@/pages/composables/useAction';
+import { openPage } from '@/pages/composables/navigation';
 import { useImStore } from '@/store/im';
 import { sessionUser } from '@/store/session';
 
@@ -36,9 +38,21 @@ export async function ensureChatLogin(): Promise<boolean> {
   return useImStore().loginIM({ userInfo });
 }
 
-/** The kit's push of its chat screen; the id in the address lets a reload reopen the same chat. */
-export function openChatScreen(conversationID: string): Promise<void> {
-  return navigateTo(`${CHAT_ROUTE}?conversationID=${encodeURIComponent(conversationID)}`);
+/** The kit's push of its chat screen; the id in the address lets a reload reopen the same chat. False when refused. */
+export function openChatScreen(conversationID: string): Promise<boolean> {
+  return openPage(`${CHAT_ROUTE}?conversationID=${encodeURIComponent(conversationID)}`);
+}
+
+export const ENTER_CHAT_FAILED_TEXT = '进入聊天失败';
+
+/** A tap on a conversation (for useAction): made current, then its chat screen; either failing says so. */
+export async function enterChat(conversationID: string): Promise<void> {
+  try {
+    await makeCurrent(conversationID);
+  } catch (err) {
+    throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, err);
+  }
+  if (!(await openChatScreen(conversationID))) throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, null);
 }
 
 export interface CurrentChat {

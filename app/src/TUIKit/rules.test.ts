@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { linkParts, storedMediaUrl, videoTarget, webViewTarget } from './components/TUIChat/messageRules';
-import { highlightParts } from './components/TUISearch/highlight';
-import { dividerTimeText, listTimeText } from './timeText';
+import { highlightParts } from './components/TUISearch/highlightRules';
+import { dividerTimeText, listTimeText } from './timeRules';
 
 // 2025-03-07 09:30 in UTC+8.
 const NOW = Date.UTC(2025, 2, 7, 1, 30);

@@ -1,6 +1,7 @@
 import { callApi } from '@/api/request';
 import { withList, type ListPage } from '@/api/reply';
 import { asRecord, readText, safeImageUrl } from '@/api/fields';
+import { readReview, type ReviewRecord } from '@/api/review';
 
 /** One party of an order: the provider (`organizer`) or the customer (`user`). */
 export interface OrderParty {
@@ -16,6 +17,8 @@ export interface OrderService {
   title: string;
   type: string;
   specific_location: string;
+  /** The service's first picture, or null. */
+  cover: string | null;
 }
 
 /** An order as the order screens read it; every field has its fallback, so screens never test for one. */
@@ -42,6 +45,8 @@ export interface OrderRecord {
   organizer_id: string;
   user: OrderParty | null;
   user_id: string;
+  /** The customer's review of the order, or null while there is none. */
+  review: ReviewRecord | null;
 }
 
 function readParty(value: unknown): OrderParty | null {
@@ -53,7 +58,13 @@ function readParty(value: unknown): OrderParty | null {
 function readService(value: unknown): OrderService | null {
   const r = asRecord(value);
   if (!r) return null;
-  return { id: readText(r.id), title: readText(r.title), type: readText(r.type), specific_location: readText(r.specific_location) };
+  return {
+    id: readText(r.id),
+    title: readText(r.title),
+    type: readText(r.type),
+    specific_location: readText(r.specific_location),
+    cover: safeImageUrl(asRecord(r.cover_image)?.media_url),
+  };
 }
 
 /** The order record of a reply value, or null when it is no object at all. */
@@ -80,6 +91,7 @@ export function toOrderRecord(value: unknown): OrderRecord | null {
     organizer_id: readText(r.organizer_id),
     user: readParty(r.user),
     user_id: readText(r.user_id),
+    review: readReview(r.review),
   };
 }
 

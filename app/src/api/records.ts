@@ -48,6 +48,9 @@ export interface ServiceRecord {
   types: ServiceTypeRef[];
   cover_images: MediaRef[];
   is_favorited: boolean;
+  /** The average rating to one decimal as sent ("4.8"); '' without reviews. */
+  rating_average: string;
+  review_count: number;
   // Detail fields.
   media: MediaRef[];
   /** Anything but "hourly" is priced by the day. */

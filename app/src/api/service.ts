@@ -49,6 +49,8 @@ export function readService(value: unknown): ServiceRecord {
     types: readList(r.types, readTypeRef),
     cover_images: readList(r.cover_images, readMedia),
     is_favorited: readBool(r.is_favorited),
+    rating_average: readText(r.rating_average),
+    review_count: readInt(r.review_count) ?? 0,
     media: readList(r.media, readMedia),
     pricing_type: r.pricing_type === 'hourly' ? 'hourly' : 'daily',
     hourly_fee: readText(r.hourly_fee),

@@ -94,6 +94,9 @@ export interface PublicProfile {
   bio: string;
   services: UserService[];
   is_following: boolean;
+  /** Over all of the user's services, to one decimal as sent; '' without reviews. */
+  rating_average: string;
+  review_count: number;
 }
 
 export interface RelationUser {
@@ -125,7 +128,7 @@ export interface ActivityFavorite {
 export interface ServiceFavorite {
   favorite_id: number;
   service_id: number;
-  service: { id: number; title: string; status_text: string; cover_url: string; fee: string; pricing_type: string; organizer: FavoriteOrganizer };
+  service: { id: number; title: string; status_text: string; cover_url: string; fee: string; pricing_type: string; organizer: FavoriteOrganizer; rating_average: string; review_count: number };
 }
 
 export interface AvatarLimit {
@@ -157,6 +160,8 @@ export function toPublicProfile(value: unknown): PublicProfile {
       return { id: readInt(r.id), title: readText(r.title), cover_url: safeImageUrl(asRecord(r.cover_image).media_url) };
     }),
     is_following: readBool(asRecord(p.follow_relation).is_following),
+    rating_average: readText(p.rating_average),
+    review_count: readInt(p.review_count),
   };
 }
 
@@ -208,6 +213,8 @@ function toServiceFavorite(value: unknown): ServiceFavorite {
       fee: readText(s.fee),
       pricing_type: readText(s.pricing_type),
       organizer: organizerOf(s.organizer),
+      rating_average: readText(s.rating_average),
+      review_count: readInt(s.review_count),
     },
   };
 }

@@ -22,6 +22,8 @@ const ROUTES: [path: string, title: string][] = [
   ['pages/order/webview', '支付页面'],
   ['pages/order/detail', '订单详情'],
   ['pages/order/provider_detail', '服务订单详情'],
+  ['pages/order/review', '评价'],
+  ['pages/service/reviews', '全部评价'],
   ['pages/message/chat', '聊天'],
   ['pages/message/index', '腾讯云 IM'],
   ['TUIKit/components/TUIConversation/index', ''],

@@ -29,6 +29,8 @@ export const pageTable: readonly PageDef[] = [
   { path: 'pages/order/webview', title: '支付页面' },
   { path: 'pages/order/detail', title: '订单详情' },
   { path: 'pages/order/provider_detail', title: '服务订单详情' },
+  { path: 'pages/order/review', title: '评价' },
+  { path: 'pages/service/reviews', title: '全部评价' },
   { path: 'pages/message/chat', title: '聊天' },
   { path: 'pages/message/index', title: '腾讯云 IM', tabIndex: 2 },
   { path: 'TUIKit/components/TUIConversation/index', title: '' },

@@ -7,9 +7,9 @@ import EntryPage from '../pages/home/index.vue';
 export type PageModuleLoader = () => Promise<{ default: Component }>;
 export type PageLoader = (route: string) => Promise<Component>;
 
-// One lazy chunk per page file; the page table decides which files are pages.
+// One lazy chunk per page file; the page table decides which files are pages. An area's parts/ are no pages.
 const pageFiles = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/components/**', '!../pages/home/index.vue']),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/components/**', '!../pages/**/parts/**', '!../pages/home/index.vue']),
   ...import.meta.glob<{ default: Component }>('../TUIKit/**/*.vue'),
   '../pages/home/index.vue': () => Promise.resolve({ default: EntryPage }),
 };

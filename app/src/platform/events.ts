@@ -16,6 +16,8 @@ export interface AppEvents {
   citySelected: string;
   /** Heard by service creation; no screen sends it yet. */
   locationSelected: LocationSelected;
+  /** An order's review or its reply was just sent: the order number, for the screens showing that order. */
+  orderReviewed: string;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -244,3 +244,32 @@ describe('logoutIM', () => {
     expect(im.$state).toMatchObject({ isLoggedIn: false, conversationList: [], currentConversation: null, unreadCount: 0 });
   });
 });
+
+describe('loadConversations', () => {
+  it('says failed when the list never came, ready once it comes, and keeps a shown list through a failed refresh', async () => {
+    fakeChat().relay.deliver('2', '1', '在吗');
+    const im = useImStore();
+    fakeHttp().on('POST', '/im/im/generate-sig', () => {
+      throw { errMsg: 'request:fail' };
+    });
+    await im.loadConversations(ME);
+    expect(im.conversationStatus).toBe('failed');
+
+    answerSigs();
+    const loading = im.loadConversations(ME);
+    expect(im.conversationStatus).toBe('loading');
+    await flush();
+    await loading;
+    expect(im.conversationStatus).toBe('ready');
+    expect(im.conversationList.map((c) => c.conversationID)).toEqual(['C2C2']);
+
+    vi.spyOn(fakeChat().engine, 'getConversationList').mockRejectedValueOnce(new Error('连接已断开'));
+    await im.loadConversations(ME);
+    expect(im.conversationStatus).toBe('ready');
+    expect(im.conversationList.map((c) => c.conversationID)).toEqual(['C2C2']);
+
+    im.logoutIM();
+    await flush();
+    expect(im.conversationStatus).toBe('loading');
+  });
+});

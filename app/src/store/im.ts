@@ -20,7 +20,8 @@ const SIG_REUSE_MS = 518400000 - 86400000;
 
 /** The two backend calls of the chat session; the app hands them in (the store sits below the api layer). */
 export interface ImBackend {
-  generateUserSig(): Promise<{ code: number; userSig: string }>;
+  /** The signature, or '' when the backend gave none; rejects when no reply came. */
+  generateUserSig(): Promise<string>;
   uploadPushClientId(clientId: string): Promise<void>;
 }
 
@@ -51,6 +52,9 @@ function chatUserId(userInfo: unknown): string {
   return '';
 }
 
+/** Whether the conversation list has come: a failed first load must not read as "no conversations". */
+export type ConversationStatus = 'loading' | 'failed' | 'ready';
+
 function unreadTotal(list: readonly ChatConversation[]): number {
   return list.reduce((sum, c) => sum + (Number(c.unreadCount) || 0), 0);
 }
@@ -61,6 +65,7 @@ export const useImStore = defineStore('im', () => {
   const conversationList = shallowRef<ChatConversation[]>([]);
   const currentConversation = shallowRef<ChatConversation | null>(null);
   const unreadCount = ref(0);
+  const conversationStatus = ref<ConversationStatus>('loading');
   const userProfile = shallowRef<Record<string, unknown> | null>(null);
 
   const totalUnreadCount = computed(() => unreadCount.value);
@@ -116,6 +121,8 @@ export const useImStore = defineStore('im', () => {
     engine.watchConversationList((list) => {
       setConversationList(list);
       setUnreadCount(unreadTotal(list));
+      // The empty report of a logout is no list of this user's.
+      if (engine.isReady()) conversationStatus.value = 'ready';
     });
     engine.watchMessageList(onMessageList);
     engine.onNotice(onNotice);
@@ -130,12 +137,12 @@ export const useImStore = defineStore('im', () => {
   }
 
   async function fetchUserSigAndLogin(userID: string): Promise<void> {
-    const reply = await backend.generateUserSig();
-    if (reply.code !== 0 || !reply.userSig) return;
+    const userSig = await backend.generateUserSig();
+    if (!userSig) return;
     sigCache.userID = userID;
-    sigCache.sig = reply.userSig;
+    sigCache.sig = userSig;
     sigCache.expiresAt = Date.now() + SIG_REUSE_MS;
-    await loginChatWithSig(userID, reply.userSig);
+    await loginChatWithSig(userID, userSig);
   }
 
   async function getUserSigAndLogin(userID: string): Promise<void> {
@@ -241,10 +248,32 @@ export const useImStore = defineStore('im', () => {
       const list = reply?.data?.conversationList ?? [];
       setConversationList(list);
       setUnreadCount(unreadTotal(list));
+      conversationStatus.value = 'ready';
       return list;
     } catch {
+      // A list already shown stays as it is (a silent refresh); one that never came says it failed.
+      if (conversationStatus.value !== 'ready') conversationStatus.value = 'failed';
       return [];
     }
+  }
+
+  /**
+   * Logs the chat in when needed and loads the conversation list; never rejects. A failure shows as
+   * `conversationStatus` 'failed' unless a list is already shown.
+   */
+  async function loadConversations(userInfo: unknown): Promise<void> {
+    if (conversationStatus.value !== 'ready') conversationStatus.value = 'loading';
+    let ok = false;
+    try {
+      ok = await loginIM({ userInfo });
+    } catch (err) {
+      console.warn('[store/im] chat login failed', err);
+    }
+    if (!ok) {
+      if (conversationStatus.value !== 'ready') conversationStatus.value = 'failed';
+      return;
+    }
+    await getConversationList();
   }
 
   function logoutIM(): void {
@@ -257,6 +286,7 @@ export const useImStore = defineStore('im', () => {
     setConversationList([]);
     setCurrentConversation(null);
     setUnreadCount(0);
+    conversationStatus.value = 'loading';
   }
 
   return {
@@ -264,6 +294,7 @@ export const useImStore = defineStore('im', () => {
     conversationList,
     currentConversation,
     unreadCount,
+    conversationStatus,
     userProfile,
     totalUnreadCount,
     currentConversationID,
@@ -277,6 +308,7 @@ export const useImStore = defineStore('im', () => {
     loginIM,
     uploadPushToken,
     getConversationList,
+    loadConversations,
     logoutIM,
   };
 });

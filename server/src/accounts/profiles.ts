@@ -3,12 +3,15 @@ import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { ageOn, formatLocal } from '../time.ts';
 import { findUserById, ownUserRecord, type UserRow } from './users.ts';
+import { ratingFields } from '../reviews/reviews.ts';
 
 export const AVATAR_INTERVAL_MS = 7 * 24 * 60 * 60 * 1000;
 
 export interface ProfileRow extends UserRow {
   district: string;
   avatar_changed_at: number | null;
+  rating_sum: number;
+  review_count: number;
 }
 
 export interface TagRef {
@@ -60,6 +63,8 @@ export function publicProfile(db: Db, row: ProfileRow, viewer: number | null, no
     tags: tagsOf(db, row.id),
     services: services.map((s) => ({ id: s.id, title: s.title, cover_image: { media_url: s.cover ?? '' } })),
     follow_relation: { is_following: viewer !== null && isFollowing(db, viewer, row.id) },
+    // Over all of the user's services, kept with each review.
+    ...ratingFields(row),
   };
 }
 
@@ -181,7 +186,7 @@ export function listServiceFavorites(db: Db, me: number, limit: number, offset: 
   const rows = db
     .prepare(
       `SELECT f.rowid AS favorite_id, s.id, s.title, s.audit_status, s.pricing_type, s.hourly_fee_fen, s.daily_fee_fen,
-         u.avatar_url, u.username,
+         u.avatar_url, u.username, s.rating_sum, s.review_count,
          (SELECT m.media_url FROM service_media m WHERE m.service_id = s.id ORDER BY m.sort, m.id LIMIT 1) AS cover
        FROM service_favorites f JOIN services s ON s.id = f.service_id JOIN users u ON u.id = s.owner_id
        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
@@ -197,6 +202,8 @@ export function listServiceFavorites(db: Db, me: number, limit: number, offset: 
     avatar_url: string;
     username: string;
     cover: string | null;
+    rating_sum: number;
+    review_count: number;
   }[];
   return {
     total,
@@ -211,6 +218,7 @@ export function listServiceFavorites(db: Db, me: number, limit: number, offset: 
         fee: fenToYuan(r.pricing_type === 'hourly' ? r.hourly_fee_fen : r.daily_fee_fen),
         pricing_type: r.pricing_type,
         organizer: { avatar_url: r.avatar_url, username: r.username },
+        ...ratingFields(r),
       },
     })),
   };

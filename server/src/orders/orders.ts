@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { formatLocal, parseLocal } from '../time.ts';
+import { orderReview } from '../reviews/reviews.ts';
 
 export const ORDER_STATUSES = [
   'pending',
@@ -350,6 +351,7 @@ export function confirmOrder(db: Db, viewer: number, orderNo: string, now: numbe
 
 interface RecordJoin {
   service_title: string;
+  service_cover: string | null;
   service_location: string;
   organizer_username: string;
   organizer_avatar: string;
@@ -379,6 +381,7 @@ export function orderRecord(db: Db, row: OrderRow) {
   const join = db
     .prepare(
       `SELECT s.title AS service_title, s.specific_location AS service_location,
+         (SELECT m.media_url FROM service_media m WHERE m.service_id = s.id ORDER BY m.sort, m.id LIMIT 1) AS service_cover,
          o.username AS organizer_username, o.avatar_url AS organizer_avatar,
          u.username AS user_username, u.avatar_url AS user_avatar
        FROM services s, users o, users u WHERE s.id = ? AND o.id = ? AND u.id = ?`,
@@ -415,11 +418,13 @@ export function orderRecord(db: Db, row: OrderRow) {
       title: join.service_title,
       type: serviceTypeText(db, row.service_id),
       specific_location: join.service_location,
+      cover_image: { media_url: join.service_cover ?? '' },
     },
     organizer_id: row.organizer_id,
     organizer: { id: row.organizer_id, username: join.organizer_username, avatar: join.organizer_avatar },
     user_id: row.user_id,
     user: { id: row.user_id, username: join.user_username, avatar: join.user_avatar },
+    review: orderReview(db, row.id),
   };
 }
 

@@ -4,6 +4,7 @@ import { createUser } from '../accounts/users.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { agreementDocs } from './agreements.ts';
 import { seedOrders } from './orders.ts';
+import { seedReviews } from './reviews.ts';
 import { seedActivities } from './activities.ts';
 import type { DataKeys } from '../realname/secrets.ts';
 import { seedRealNames } from './realname.ts';
@@ -74,6 +75,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     for (const doc of agreementDocs) insertAgreement.run(doc.type, doc.title, doc.content, now);
 
     if (content.demoOrders) seedOrders(db, userIds, now);
+    if (content.demoOrders) seedReviews(db, userIds, now);
     if (content.activities) seedActivities(db, content.activities, userIds, now);
     if (keys) seedRealNames(db, keys, now);
     if (keys) seedWallets(db, keys, now);

@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { formatLocal } from '../time.ts';
+import { ratingFields } from '../reviews/reviews.ts';
 
 export const SERVICE_NOT_FOUND = '服务不存在或已下架';
 
@@ -23,6 +24,8 @@ interface ServiceRow {
   owner_username: string;
   owner_avatar: string;
   is_favorited: number;
+  rating_sum: number;
+  review_count: number;
 }
 
 export interface ServiceFilter {
@@ -134,6 +137,7 @@ function toRecords(db: Db, rows: ServiceRow[]) {
         hourly_fee: fenToYuan(r.hourly_fee_fen),
         daily_fee: fenToYuan(r.daily_fee_fen),
         created_at: formatLocal(r.created_at),
+        ...ratingFields(r),
       },
     };
   });

@@ -89,3 +89,15 @@ describe('service card', () => {
     expect(card(record)).toMatchObject({ username: '--', title: '--', description: '--', serviceId: null, tags: [], covers: [] });
   });
 });
+
+describe('the card’s rating', () => {
+  it.each([
+    ['a reviewed service', { rating_average: '4.8', review_count: 128 }, '4.8分'],
+    ['a service without reviews', { rating_average: '', review_count: 0 }, ''],
+    ['a count without an average', { rating_average: '', review_count: 3 }, ''],
+    ['an average without a count', { rating_average: '4.0', review_count: 0 }, ''],
+    ['a reply that has neither', {}, ''],
+  ])('of %s reads "%s"', (_case, fields, text) => {
+    expect(card({ ...full, ...fields }).rating).toBe(text);
+  });
+});

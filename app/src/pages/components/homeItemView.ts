@@ -21,6 +21,8 @@ export interface CardView {
   title: string;
   description: string;
   covers: string[];
+  /** "4.8分" once the service has a review, else ''. */
+  rating: string;
 }
 
 const idText = (id: number | null): string | null => (id === null ? null : String(id));
@@ -38,7 +40,13 @@ export function cardView(record: ServiceRecord, defaultAvatar: string): CardView
     title: record.title || '--',
     description: record.description || '--',
     covers: record.cover_images.slice(0, MAX_COVERS).map((c) => c.media_url),
+    rating: ratingText(record.rating_average, record.review_count),
   };
+}
+
+/** A card's rating: the average followed by "分" once there is a review; '' before. */
+export function ratingText(average: string, count: number): string {
+  return count > 0 && average !== '' ? `${average}分` : '';
 }
 
 export function serviceDetailUrl(serviceId: string): string {

@@ -5,7 +5,7 @@ import { fakeChat, fakeChatMedia, fakeHttp, fakeStorage, fakeUi } from '@/test/f
 import { setAppVisible } from '@/platform/lifecycle';
 import { useImStore } from '@/store/im';
 import { installFakeCallKit } from '@/platform/chat/calls';
-import { chatConversationId } from './chatQuery';
+import { chatConversationId } from './chatRules';
 
 const ME = { id: 1, username: '小途同学' };
 
@@ -210,6 +210,28 @@ describe('a failed open', () => {
     await input.trigger('keydown', { key: 'Enter' });
     await app.flush();
     expect(fakeChat().relay.storedTexts('1', '2')).toEqual(['你好呀']);
+  });
+
+  it('offers 重新加载 when the conversation did not open, and opens it with that', async () => {
+    fakeChat().relay.deliver('2', '1', '你好呀');
+    await readyEngine();
+    const switching = vi.spyOn(fakeChat().engine, 'switchConversation').mockRejectedValueOnce(new Error('连接已断开'));
+    const app = await openChat('?userID=2');
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(app.topPage().find('.load-failed__retry').exists()).toBe(true);
+    });
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['进入聊天失败']);
+    expect(app.text()).not.toContain('你好呀');
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await vi.waitFor(async () => {
+      await app.flush();
+      expect(app.text()).toContain('你好呀');
+    });
+    expect(switching).toHaveBeenCalledTimes(2);
+    expect(app.topPage().find('.load-failed').exists()).toBe(false);
+    expect(app.text()).toContain('你好呀');
+    expect((app.topPage().find('textarea').element as HTMLTextAreaElement).disabled).toBe(false);
   });
 });
 

@@ -192,12 +192,30 @@ describe('the messages tab logged in', () => {
     expect(relay.storedTexts('1', '2')).toEqual(['在吗']);
   });
 
-  it('a failed chat login shows nothing of its own', async () => {
-    fakeHttp().on('POST', '/im/im/generate-sig', { data: { code: 500, message: '签名服务不可用' } });
+  it.each([
+    ['the signature is refused', () => fakeHttp().on('POST', '/im/im/generate-sig', { data: { code: 500, message: '签名服务不可用' } })],
+    [
+      'the backend cannot be reached',
+      () =>
+        fakeHttp().on('POST', '/im/im/generate-sig', () => {
+          throw { errMsg: 'request:fail' };
+        }),
+    ],
+  ])('a failed chat login (%s) toasts nothing, shows 重新加载 and never 暂无会话; 重新加载 lists them', async (_, fail) => {
+    fakeChat().relay.deliver('2', '1', '在吗');
+    fail();
     const app = await openApp('/pages/message/index');
     await vi.advanceTimersByTimeAsync(10000);
     await app.flush();
     expect(fakeUi().toasts).toEqual([]);
-    expect(app.text()).toContain('暂无会话');
+    expect(app.text()).not.toContain('暂无会话');
+    expect(app.topPage().find('.load-failed').exists()).toBe(true);
+
+    serveSig();
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topPage().find('.load-failed').exists()).toBe(false);
+    expect(app.topPage().findAll('.conversation__name').map((n) => n.text())).toEqual(['阿柠']);
   });
 });

@@ -123,7 +123,7 @@ describe('the customer order detail', () => {
   ])('"再次预约" of a completed order uses %s', async (_name, change, id) => {
     serveDetail(order({ status: 'completed', payment_status: 'paid', ...change }));
     const app = await openDetail('/pages/order/detail?id=TV1');
-    expect(buttons(app)).toEqual(['再次预约', '联系对方']);
+    expect(buttons(app)).toEqual(['评价', '再次预约', '联系对方']);
     await button(app, '再次预约').trigger('click');
     await app.flush();
     if (id) {

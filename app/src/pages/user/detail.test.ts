@@ -155,3 +155,15 @@ describe('user detail', () => {
     expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
   });
 });
+
+describe('a provider’s rating', () => {
+  it.each([
+    ['with reviews', { rating_average: '4.8', review_count: 128 }, '4.8分128条评价'],
+    ['without any', { rating_average: '', review_count: 0 }, null],
+  ])('shows beside the counts %s', async (_case, fields, text) => {
+    serve({ ...PROFILE, ...fields });
+    const app = await openApp('/pages/user/detail?id=12');
+    const rating = app.topPage().find('.info__rating');
+    expect(rating.exists() ? rating.text() : null).toBe(text);
+  });
+});

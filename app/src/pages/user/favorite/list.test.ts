@@ -141,3 +141,15 @@ describe('favourites', () => {
     expect(app.topPage().findAll('.card')).toHaveLength(1);
   });
 });
+
+describe('a favourite service’s rating', () => {
+  it('shows beside the price once the service has a review', async () => {
+    const rated = { ...SERVICE, service: { ...SERVICE.service, rating_average: '4.8', review_count: 12 } };
+    const unrated = { ...SERVICE, favorite_id: 3, service_id: 42, service: { ...SERVICE.service, id: 42, rating_average: '', review_count: 0 } };
+    fakeHttp().on('GET', '/activity/favorite/list', list([])).on('GET', '/service/favorite/list', list([rated, unrated]));
+    const app = await openApp('/pages/user/favorite/list');
+    await app.topPage().findAll('.favorites__tab')[1]!.trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.card__price').map((p) => p.text())).toEqual(['¥88/小时4.8分', '¥88/小时']);
+  });
+});

@@ -1,0 +1,3 @@
+export function serviceReviewsUrl(serviceId: string): string {
+  return '/pages/service/reviews?id=' + encodeURIComponent(serviceId);
+}
