@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import type { SeedContent } from './contentTypes.ts';
 import { formatLocal } from '../time.ts';
-import { DEMO_PHONE, SECOND_PHONE } from './chat.ts';
+import { DEMO_PHONE } from './chat.ts';
 
 /**
  * A database the size of a busy year, for the backend benchmark: `scale` 1 adds 5,000 users, 100,000 services,
@@ -82,7 +82,6 @@ export function seedAtScale(db: Db, content: SeedContent, scale: number, now: nu
   const counts = scaleCounts(scale);
   const rnd = generator(20270105);
   const demo = idOf(db, DEMO_PHONE);
-  const second = idOf(db, SECOND_PHONE);
 
   // Users: one fixed number range, names from their number as new accounts get them.
   const insertUser = db.prepare(
@@ -154,7 +153,7 @@ export function seedAtScale(db: Db, content: SeedContent, scale: number, now: nu
   }
 
   seedOrdersAtScale(db, counts, services, users, demo, now, rnd);
-  seedChatAtScale(db, counts, users, demo, second, now, rnd);
+  seedChatAtScale(db, counts, users, demo, now, rnd);
   seedWalletAtScale(db, counts, demo);
 
   return counts;
@@ -212,7 +211,6 @@ function seedChatAtScale(
   counts: ScaleCounts,
   users: number[],
   demo: number,
-  second: number,
   now: number,
   rnd: ReturnType<typeof generator>,
 ): void {
@@ -255,7 +253,6 @@ function seedChatAtScale(
     const lines = Math.min(counts.messages - written, 60 + rnd.int(80));
     written += conversation(someOf(users, rnd), someOf(users, rnd), lines, 3 * DAY + rnd.int(300) * DAY);
   }
-  void second;
 }
 
 function someOf(users: number[], rnd: ReturnType<typeof generator>): number {
