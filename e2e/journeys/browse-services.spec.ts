@@ -87,6 +87,30 @@ test('a person browses the feed of a city, filters, pages, opens a service and i
     await page.touchscreen.tap(195, 422);
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
 
+    // At the top the bar floats clear; scrolled down, the text passing beneath must not show through it.
+    const bar = page.locator('.detail__bar');
+    const barAlpha = () =>
+      bar.evaluate((el) => {
+        const parts = getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? [];
+        return parts.length === 4 ? Number(parts[3]) : parts.length === 3 ? 1 : 0;
+      });
+    assert.equal(await barAlpha(), 0);
+    await page.locator('.detail__description').hover();
+    await page.mouse.wheel(0, 900);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.detail__bar');
+      return !!el && /^rgb\(/.test(getComputedStyle(el).backgroundColor);
+    });
+    // The title is what shows at its place: nothing scrolled beneath draws over it.
+    const title = (await bar.locator('.custom-navbar__title').boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.detail__bar'),
+      [title.x + title.width / 2, title.y + title.height / 2],
+    );
+    assert.ok(onTop, 'the bar title is covered');
+    assert.ok((await page.locator('.page-host[data-route="pages/service/detail"]').evaluate((el) => el.scrollTop)) > 100);
+    await shot(page, 'service-detail-scrolled');
+
     await page.locator('.detail__back').click();
     await page.waitForURL(/pages\/home\/index/);
     await page.locator('.home-header .city-name', { hasText: '上海市' }).waitFor();

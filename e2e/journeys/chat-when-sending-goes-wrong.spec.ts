@@ -106,8 +106,12 @@ test('the messages tab carries the unread total, and a pinned conversation is ma
     await openRoute(page, 'pages/message/index');
     await page.locator('.conversation').first().waitFor();
     const rowBadges = await page.locator('.conversation .van-badge').allTextContents();
-    const total = rowBadges.map((t) => Number(t.trim()) || 0).reduce((a, b) => a + b, 0);
-    assert.ok(total > 0, 'the seeded account has unread messages');
+    const messages = rowBadges.map((t) => Number(t.trim()) || 0).reduce((a, b) => a + b, 0);
+    assert.ok(messages > 0, 'the seeded account has unread messages');
+    // The unread notices count toward the tab too.
+    await page.locator('[data-notice-row] .notice-row__time:not(:empty)').waitFor();
+    const noticeBadge = page.locator('[data-notice-row] .van-badge');
+    const total = messages + ((await noticeBadge.count()) > 0 ? Number((await noticeBadge.textContent())?.trim()) : 0);
     const tab = page.getByRole('navigation', { name: '主导航' }).locator('.tab-bar__badge');
     assert.equal((await tab.textContent())?.trim(), String(total));
     await page.locator('.conversation--pinned .conversation__pin', { hasText: '置顶' }).first().waitFor();

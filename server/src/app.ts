@@ -36,6 +36,8 @@ import { serviceReviewRoutes } from './routes/serviceReview.ts';
 import { dataKeys, loadMasterKey } from './realname/secrets.ts';
 import { startReviewStandIn } from './review.ts';
 import { imRoutes } from './routes/im.ts';
+import { noticeRoutes } from './routes/notice.ts';
+import { safetyRoutes } from './routes/safety.ts';
 import { chatOptions, CHAT_SOCKET_MAX_BYTES } from './chat/settings.ts';
 import fastifyWebsocket from '@fastify/websocket';
 
@@ -223,6 +225,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       userRoutes(v1, ctx);
       await avatarRoutes(v1, ctx);
       settingsRoutes(v1, ctx, options.release);
+      safetyRoutes(v1, ctx);
+      noticeRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );

@@ -46,6 +46,25 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('moves the dissolve notices written before the notice centre into it, unread and already delivered', () => {
+    const db = openDatabase(':memory:');
+    const all = loadMigrations();
+    const before = all.filter((m) => m.version < 1200);
+    migrate(db, before, 1);
+    db.prepare(`INSERT INTO users (id, phone, account, username, created_at, updated_at) VALUES (5, '13700000005', 'u5', '阿柠', 1, 1)`).run();
+    db.prepare(
+      `INSERT INTO activities (id, organiser_id, title, description, city, location, start_at, end_at, cost_fen, max_people, created_at, updated_at)
+       VALUES (3, 5, '周日骑行', '', '上海市', '', 10, 20, 0, 5, 1, 1)`,
+    ).run();
+    db.prepare(`INSERT INTO activity_notices (user_id, activity_id, kind, content, created_at) VALUES (5, 3, 'dissolved', '您报名的活动「周日骑行」已被发起人解散', 7)`).run();
+    migrate(db, all, 2);
+    expect(db.prepare('SELECT user_id, kind, title, content, target_type, target_id, is_read, delivered, created_at FROM notices').all()).toEqual([
+      { user_id: 5, kind: 'activity_dissolved', title: '活动已解散', content: '您报名的活动「周日骑行」已被发起人解散', target_type: 'activity', target_id: '3', is_read: 0, delivered: 1, created_at: 7 },
+    ]);
+    expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'activity_notices'`).get()).toBeUndefined();
+    db.close();
+  });
+
   it('refuses two files with one number', () => {
     const dir = scratch();
     mkdirSync(dir, { recursive: true });

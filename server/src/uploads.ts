@@ -114,7 +114,8 @@ export function sweepUploads(db: Db, mediaDir: string, now: number): number {
     .prepare(
       `SELECT id, path FROM uploads u WHERE created_at < ?
          AND NOT EXISTS (SELECT 1 FROM service_media WHERE media_url = u.path)
-         AND NOT EXISTS (SELECT 1 FROM activity_media WHERE path = u.path)`,
+         AND NOT EXISTS (SELECT 1 FROM activity_media WHERE path = u.path)
+         AND NOT EXISTS (SELECT 1 FROM safety_report_media WHERE path = u.path)`,
     )
     .all(now - UPLOAD_KEEP_MS) as { id: number; path: string }[];
   const forget = db.prepare('DELETE FROM uploads WHERE id = ?');

@@ -1,14 +1,15 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
 import type { AuditStatus } from '@/api/records';
-import { apiRequest, authHeader } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
+import { ApiError, authHeader, callApi, type ApiReply } from '@/api/request';
 import { asRecord, readInt, readList, readText, safeImageUrl } from '@/api/fields';
-import { withData, withList } from '@/api/envelope';
+import { withData, withList, type ListPage } from '@/api/reply';
+import { bodyMessage } from '@/api/replyText';
 
 /**
  * The activity area's records as the pages use them: every reply is read here once, missing fields get
- * their defaults, pictures only keep addresses that are safe to show, and texts stay texts.
+ * their defaults, pictures only keep addresses that are safe to show, and texts stay texts. Calls resolve on
+ * code 0 only and reject with an ApiError.
  */
 
 export interface ActivityMedia {
@@ -152,25 +153,30 @@ export function readActivity(value: unknown): ActivityRecord {
   };
 }
 
-const mapData = withData;
-const readActivities = (reply: ApiEnvelope<unknown>) => withList(reply, readActivity);
-
-export interface ActivityListQuery {
-  page: number;
-  page_size: number;
+/** The filter sent with every list request (only what was confirmed). */
+export interface ActivityListFilters {
   city?: string;
   start_time?: string;
   end_time?: string;
 }
 
-/** GET /activity/activity/list: one page, page count in meta.pagination.total_pages. */
-export async function listActivities(query: ActivityListQuery): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return readActivities(await apiRequest('/activity/activity/list', 'GET', { ...query }, true));
+/** GET /activity/activity/list: one page; a further one while the page is below meta.pagination.total_pages. */
+export async function listActivities(filters: ActivityListFilters, page: number, pageSize: number): Promise<ListPage<ActivityRecord>> {
+  const reply = await callApi('/activity/activity/list', { params: { page, page_size: pageSize, ...filters }, loading: true });
+  return withList(reply, readActivity, { page, form: 'total_pages' });
 }
 
 /** GET /activity/activity/detail */
-export async function getActivityDetail(id: string | number): Promise<ApiEnvelope<ActivityRecord>> {
-  return mapData(await apiRequest('/activity/activity/detail', 'GET', { id }, true), readActivity);
+export async function getActivityDetail(id: string | number): Promise<ApiReply<ActivityRecord>> {
+  return withData(await callApi('/activity/activity/detail', { params: { id }, loading: true }), readActivity);
+}
+
+/**
+ * Whether a detail failed because the activity is not there for this person (deleted, a draft, under review,
+ * never existed): a refusal, or a 404 however it came. Other failures are worth another try.
+ */
+export function activityMissing(err: unknown): boolean {
+  return err instanceof ApiError && (err.kind === 'refused' || err.code === 404);
 }
 
 export interface ApplyForm {
@@ -186,29 +192,64 @@ export interface UploadReply {
   body: unknown;
 }
 
-/** Multipart POST /activity/application/apply, around apiRequest; fails only when no answer came. */
-export async function applyToActivity(form: ApplyForm): Promise<UploadReply> {
-  const reply = await http.upload({
-    url: config.API_BASE_URL + '/activity/application/apply',
-    file: form.photo.file ?? form.photo.url,
-    fileName: form.photo.name || 'photo',
-    name: 'image',
-    formData: { activity_id: String(form.activityId), gender: String(form.gender), apply_description: form.description },
-    headers: { Authorization: authHeader() },
-  });
-  return { status: reply.statusCode, body: reply.data };
+export type ApplyOutcome =
+  | { kind: 'success'; toast: string }
+  | { kind: 'refused'; toast: string }
+  /** The session is gone: log out and go to the login page. */
+  | { kind: 'expired'; toast: string };
+
+const EXPIRED = '登录状态已过期，请重新登录';
+
+/**
+ * What an answer to the apply upload means. Only HTTP 200/201 with code 0 is a success (refusals may come
+ * with 200), and 401 ends the session whatever its body is.
+ */
+export function applyOutcome(reply: UploadReply): ApplyOutcome {
+  const { status, body } = reply;
+  if (status === 401) return { kind: 'expired', toast: EXPIRED };
+  if (typeof body === 'object' && body !== null) {
+    const message = bodyMessage(body);
+    if ((status === 200 || status === 201) && (body as { code?: unknown }).code === 0) {
+      return { kind: 'success', toast: message || '提交报名申请成功' };
+    }
+    return { kind: 'refused', toast: message || '提交报名申请失败' };
+  }
+  const raw = typeof body === 'string' ? body.trim() : '';
+  if (status === 400) return { kind: 'refused', toast: raw || '提交报名申请失败，请检查填写信息' };
+  if (status === 404) return { kind: 'refused', toast: '活动不存在' };
+  return { kind: 'refused', toast: `提交报名申请失败，错误码：${status}` };
+}
+
+/**
+ * Multipart POST /activity/application/apply, around the request layer (its answers have their own rule):
+ * resolves with what any answer means, rejects with a `network` ApiError only when no answer came.
+ */
+export async function applyToActivity(form: ApplyForm): Promise<ApplyOutcome> {
+  let reply;
+  try {
+    reply = await http.upload({
+      url: config.API_BASE_URL + '/activity/application/apply',
+      file: form.photo.file ?? form.photo.url,
+      fileName: form.photo.name || 'photo',
+      name: 'image',
+      formData: { activity_id: String(form.activityId), gender: String(form.gender), apply_description: form.description },
+      headers: { Authorization: authHeader() },
+    });
+  } catch (err) {
+    throw new ApiError('network', err);
+  }
+  return applyOutcome({ status: reply.statusCode, body: reply.data });
 }
 
 /** POST /activity/application/cancel: withdraws the caller's pending application. */
-export function cancelApplication(activityId: number): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/activity/application/cancel', 'POST', { activity_id: activityId });
+export function cancelApplication(activityId: number): Promise<ApiReply<unknown>> {
+  return callApi('/activity/application/cancel', { method: 'POST', params: { activity_id: activityId } });
 }
 
 /** POST /activity/favorite/toggle */
-export async function toggleActivityFavorite(activityId: number): Promise<ApiEnvelope<{ is_favorited: boolean }>> {
-  return mapData(await apiRequest('/activity/favorite/toggle', 'POST', { activity_id: activityId }, true), (data) => ({
-    is_favorited: asRecord(data)?.is_favorited === true,
-  }));
+export async function toggleActivityFavorite(activityId: number): Promise<ApiReply<{ is_favorited: boolean }>> {
+  const reply = await callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
+  return withData(reply, (data) => ({ is_favorited: asRecord(data)?.is_favorited === true }));
 }
 
 export interface ReviewInfo {
@@ -232,40 +273,46 @@ export function readReviewInfo(value: unknown): ReviewInfo {
   };
 }
 
-/** POST /activity/application/pending-list: the organiser's review list. */
-export async function listApplications(activityId: string | number): Promise<ApiEnvelope<ReviewInfo>> {
-  return mapData(await apiRequest('/activity/application/pending-list', 'POST', { activity_id: activityId }, true), readReviewInfo);
+/** POST /activity/application/pending-list: the organiser's review list, in one piece. */
+export async function listApplications(activityId: string | number): Promise<ReviewInfo> {
+  const reply = await callApi('/activity/application/pending-list', { method: 'POST', params: { activity_id: activityId }, loading: true });
+  return withData(reply, readReviewInfo).data;
 }
 
-export function approveApplication(id: number): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/activity/application/approve', 'POST', { id }, true);
+export function approveApplication(id: number): Promise<ApiReply<unknown>> {
+  return callApi('/activity/application/approve', { method: 'POST', params: { id }, loading: true });
 }
 
-export function rejectApplication(id: number): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/activity/application/reject', 'POST', { id }, true);
+export function rejectApplication(id: number): Promise<ApiReply<unknown>> {
+  return callApi('/activity/application/reject', { method: 'POST', params: { id }, loading: true });
 }
 
-/** POST /activity/activity/my-initiated */
-export async function listMyInitiated(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return readActivities(await apiRequest('/activity/activity/my-initiated', 'POST', activityId ? { activity_id: activityId } : {}, true));
+// Neither list of the person's own activities is paged: the one page is all of it.
+const ONE_PAGE = { page: 1, form: 'total_pages' } as const;
+
+/** POST /activity/activity/my-initiated, narrowed to one activity when `activityId` is given. */
+export async function listMyInitiated(activityId?: string): Promise<ListPage<ActivityRecord>> {
+  const reply = await callApi('/activity/activity/my-initiated', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
+  return withList(reply, readActivity, ONE_PAGE);
 }
 
 /** POST /activity/activity/my-joined: flat activity records with the caller's application state. */
-export async function listMyJoined(activityId?: string): Promise<ApiEnvelope<ActivityRecord[]>> {
-  return readActivities(await apiRequest('/activity/activity/my-joined', 'POST', activityId ? { activity_id: activityId } : {}, true));
+export async function listMyJoined(activityId?: string): Promise<ListPage<ActivityRecord>> {
+  const reply = await callApi('/activity/activity/my-joined', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
+  return withList(reply, readActivity, ONE_PAGE);
 }
 
 export type OrganiserAction = 'deadline' | 'dissolve' | 'delete';
 
 /** The organiser's close, dissolve and delete calls. */
-export function organiserAction(action: OrganiserAction, id: number): Promise<ApiEnvelope<unknown>> {
-  if (action === 'deadline') return apiRequest('/activity/activity/deadline-application', 'POST', { id }, true);
-  if (action === 'dissolve') return apiRequest('/activity/activity/dissolve', 'POST', { id }, true);
-  return apiRequest('/activity/activity/delete', 'DELETE', { id }, true);
+export function organiserAction(action: OrganiserAction, id: number): Promise<ApiReply<unknown>> {
+  if (action === 'deadline') return callApi('/activity/activity/deadline-application', { method: 'POST', params: { id }, loading: true });
+  if (action === 'dissolve') return callApi('/activity/activity/dissolve', { method: 'POST', params: { id }, loading: true });
+  return callApi('/activity/activity/delete', { method: 'DELETE', params: { id }, loading: true });
 }
 
 /** POST /activity/activity/create or /update with the form's body; `data.id` names a new activity. */
-export async function saveActivity(body: Record<string, unknown>, mode: 'create' | 'update'): Promise<ApiEnvelope<{ id: number }>> {
+export async function saveActivity(body: Record<string, unknown>, mode: 'create' | 'update'): Promise<ApiReply<{ id: number }>> {
   const path = mode === 'create' ? '/activity/activity/create' : '/activity/activity/update';
-  return mapData(await apiRequest(path, 'POST', body), (data) => ({ id: int(asRecord(data)?.id) }));
+  return withData(await callApi(path, { method: 'POST', params: body }), (data) => ({ id: int(asRecord(data)?.id) }));
 }

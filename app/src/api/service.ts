@@ -1,4 +1,4 @@
-import { apiRequest, callApi, type ApiReply } from '@/api/request';
+import { callApi, type ApiReply } from '@/api/request';
 import { withList as withListPage, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
@@ -13,10 +13,6 @@ export interface ServiceListQuery {
   /** '' means every type. */
   type_id?: number | '';
   title?: string;
-}
-
-export interface ServiceListOptions {
-  showLoading?: boolean;
 }
 
 function readMedia(value: unknown): MediaRef | null {
@@ -92,25 +88,18 @@ export async function searchServices(title: string, page: number, pageSize: numb
 }
 
 /** POST /service/favorite/toggle under the rejecting contract: flips the favourite; data tells the new state. */
-export function toggleServiceFavoriteStrict(serviceId: number | string): Promise<ApiReply<unknown>> {
+export function toggleServiceFavorite(serviceId: number | string): Promise<ApiReply<unknown>> {
   return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
-/** GET /service/service/list: one page of services, page count in meta.pagination. */
-export async function listServices(
-  query: ServiceListQuery,
-  { showLoading = true }: ServiceListOptions = {},
-): Promise<ApiEnvelope<ServiceRecord[]>> {
-  return readServiceList(await apiRequest('/service/service/list', 'GET', { ...query }, showLoading));
+/** GET /service/service/list: one page of the home feed under its filters (loading box; paged by `total_pages`). */
+export async function listServices(query: ServiceListQuery): Promise<ListPage<ServiceRecord>> {
+  const reply = await callApi('/service/service/list', { params: { ...query }, loading: true });
+  return withListPage(reply, readServiceEntry, { page: query.page, form: 'total_pages' });
 }
 
-/** GET /service/service-type/list */
-export async function listServiceTypes(): Promise<ApiEnvelope<ServiceType[]>> {
-  return withList(await apiRequest('/service/service-type/list', 'GET'), readServiceType);
-}
-
-/** GET /service/service-type/list under the rejecting contract: the types, rows without an id or a name left out. */
-export async function listServiceTypesStrict(): Promise<ServiceType[]> {
+/** GET /service/service-type/list the types, rows without an id or a name left out. */
+export async function listServiceTypes(): Promise<ServiceType[]> {
   return readList((await callApi('/service/service-type/list')).data, readServiceType);
 }
 

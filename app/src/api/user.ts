@@ -94,6 +94,8 @@ export interface PublicProfile {
   bio: string;
   services: UserService[];
   is_following: boolean;
+  /** The caller has blocked this person. */
+  is_blocked: boolean;
   /** Over all of the user's services, to one decimal as sent; '' without reviews. */
   rating_average: string;
   review_count: number;
@@ -160,6 +162,7 @@ export function toPublicProfile(value: unknown): PublicProfile {
       return { id: readInt(r.id), title: readText(r.title), cover_url: safeImageUrl(asRecord(r.cover_image).media_url) };
     }),
     is_following: readBool(asRecord(p.follow_relation).is_following),
+    is_blocked: readBool(asRecord(p.block_relation).is_blocked),
     rating_average: readText(p.rating_average),
     review_count: readInt(p.review_count),
   };

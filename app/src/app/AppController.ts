@@ -2,6 +2,8 @@ import { getCurrentPages, onTabBarMidButtonTap } from '@/platform/router';
 import { push } from '@/platform/push';
 import { STORAGE_KEYS, storage } from '@/platform/storage';
 import { useImStore } from '@/store/im';
+import { useNoticeStore } from '@/store/notices';
+import { markNoticesRead, noticeUnreadCount } from '@/api/notice';
 import { isLoggedIn, LOGIN_URL, sessionUser, useSessionStore } from '@/store/session';
 import { openPage, openTab, replacePage } from '@/pages/composables/navigation';
 import { pushAction } from './pushRouting';
@@ -85,6 +87,11 @@ function openFromPush(message: Parameters<typeof pushAction>[0]): void {
   const action = pushAction(message);
   if (action.kind === 'openChat') void openPage(action.url);
   else if (action.kind === 'messagesTab') void openTab(action.url);
+  else if (action.kind === 'openNotice') {
+    const id = action.noticeId;
+    void openPage(action.url);
+    if (id !== null && isLoggedIn()) quietly('mark pushed notice read', () => markNoticesRead({ ids: [id] }).then((left) => useNoticeStore().setUnreadCount(left)));
+  }
 }
 
 function initPush(): void {
@@ -109,10 +116,17 @@ function onLaunch(): void {
   quietly('push', initPush);
 }
 
+/** The unread notices count toward the messages tab's badge from the start, not only once that tab is seen. */
+function refreshNoticeCount(): Promise<void> | undefined {
+  if (!isLoggedIn()) return undefined;
+  return noticeUnreadCount().then((count) => useNoticeStore().setUnreadCount(count));
+}
+
 function onShow(): void {
   quietly('login guard', checkLogin);
   quietly('version on show', checkVersionOnShow);
   quietly('badge', clearAppBadge);
+  quietly('notice count', refreshNoticeCount);
 }
 
 function onHide(): void {}

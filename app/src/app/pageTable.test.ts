@@ -26,6 +26,7 @@ const ROUTES: [path: string, title: string][] = [
   ['pages/service/reviews', '全部评价'],
   ['pages/message/chat', '聊天'],
   ['pages/message/index', '腾讯云 IM'],
+  ['pages/message/notices', '通知'],
   ['TUIKit/components/TUIConversation/index', ''],
   ['TUIKit/components/TUIChat/index', ''],
   ['TUIKit/components/TUIContact/index', ''],
@@ -57,6 +58,8 @@ const ROUTES: [path: string, title: string][] = [
   ['pages/user/setting/account/close', '关闭账号'],
   ['pages/user/setting/privacy', '隐私设置'],
   ['pages/user/setting/notify', '通知设置'],
+  ['pages/user/setting/blocklist', '黑名单'],
+  ['pages/safety/report', '举报'],
   ['pages/user/setting/help', '帮助与客服'],
   ['pages/user/setting/about', '关于我们'],
   ['pages/user/agreement/index', '协议详情'],
@@ -80,7 +83,7 @@ const FLAGS: Record<string, Omit<PageDef, 'path' | 'title'>> = {
 };
 
 describe('page table', () => {
-  it('holds the 62 routes in order, each with its title', () => {
+  it('holds the 65 routes in order, each with its title', () => {
     expect(pageTable.map((p) => [p.path, p.title])).toEqual(ROUTES);
   });
 

@@ -1,10 +1,12 @@
 import { asRecord, readText, type Fields } from '@/api/fields';
 import type { PushMessage } from '@/platform/push';
+import { NOTICES_URL, noticeTargetUrl } from '@/pages/message/noticeRules';
 
 /** What a tapped notification asks for. */
 export type PushAction =
   | { kind: 'openChat'; url: string }
   | { kind: 'messagesTab'; url: '/pages/message/index' }
+  | { kind: 'openNotice'; url: string; noticeId: number | null }
   | { kind: 'none' };
 
 /** The fields of a notification: in `data` itself, or in its `payload` (an object or JSON text of one). */
@@ -27,6 +29,12 @@ function payloadOf(data: unknown): Fields {
 export function pushAction(message: PushMessage | null | undefined): PushAction {
   if (!message || asRecord(message)?.type !== 'click') return { kind: 'none' };
   const p = payloadOf(message.data);
+  if (p.type === 'notice') {
+    const id = Number(readText(p.id));
+    const noticeId = Number.isInteger(id) && id > 0 ? id : null;
+    // A notice opens what it is about; one whose target this build cannot open shows the notice list.
+    return { kind: 'openNotice', url: noticeTargetUrl(readText(p.target_type), readText(p.target_id)) ?? NOTICES_URL, noticeId };
+  }
   if (p.type !== 'chat') return { kind: 'messagesTab', url: '/pages/message/index' };
   let conversationID = readText(p.conversationID);
   if (conversationID === '' && p.userId !== undefined && p.userId !== null) {

@@ -6,6 +6,7 @@ import { loadChatEngine, loadedChatEngine, type ChatConversation, type ChatEngin
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storage';
+import { useNoticeStore } from './notices';
 
 export interface LoginIMArgs {
   userInfo: unknown;
@@ -126,6 +127,7 @@ export const useImStore = defineStore('im', () => {
     });
     engine.watchMessageList(onMessageList);
     engine.onNotice(onNotice);
+    engine.onAppNotice((notice) => useNoticeStore().received(notice));
     return engine;
   }
 
@@ -286,6 +288,7 @@ export const useImStore = defineStore('im', () => {
     setConversationList([]);
     setCurrentConversation(null);
     setUnreadCount(0);
+    useNoticeStore().reset();
     conversationStatus.value = 'loading';
   }
 

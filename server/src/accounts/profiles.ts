@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { hasBlocked } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { ageOn, formatLocal } from '../time.ts';
@@ -63,6 +64,7 @@ export function publicProfile(db: Db, row: ProfileRow, viewer: number | null, no
     tags: tagsOf(db, row.id),
     services: services.map((s) => ({ id: s.id, title: s.title, cover_image: { media_url: s.cover ?? '' } })),
     follow_relation: { is_following: viewer !== null && isFollowing(db, viewer, row.id) },
+    block_relation: { is_blocked: viewer !== null && hasBlocked(db, viewer, row.id) },
     // Over all of the user's services, kept with each review.
     ...ratingFields(row),
   };

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { blocksAnyone, notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { auditStatusText, type AuditStatus } from '../services/services.ts';
@@ -229,8 +230,9 @@ export interface ListFilter {
  * The listed activities under a filter. Only the conditions in use are written: one that a parameter turns off
  * still keeps SQLite from going by the city's index.
  */
-function listed(filter: ListFilter): string {
+function listed(filter: ListFilter, blocks: boolean): string {
   let where = `WHERE a.is_draft = 0 AND a.is_deleted = 0 AND a.audit_status = 'passed'`;
+  if (blocks) where += ` AND ${notBlockedByViewer('a.organiser_id')}`;
   if (filter.city !== '') where += ' AND a.city = @city';
   if (filter.from !== null) where += ' AND a.end_at >= @from AND a.start_at <= @to';
   return where;
@@ -238,8 +240,8 @@ function listed(filter: ListFilter): string {
 
 /** One page of the listed activities: enrolling ones first, then by the soonest start. */
 export function listActivities(db: Db, filter: ListFilter, viewer: number | null, now: number, limit: number, offset: number) {
-  const params = { city: filter.city, from: filter.from, to: filter.to };
-  const where = listed(filter);
+  const params = { city: filter.city, from: filter.from, to: filter.to, viewer: viewer ?? 0 };
+  const where = listed(filter, blocksAnyone(db, viewer));
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM activities a ${where}`).get(params) as { total: number };
   if (offset >= total) return { total, items: [] };
   const rows = db
@@ -248,7 +250,7 @@ export function listActivities(db: Db, filter: ListFilter, viewer: number | null
        ORDER BY CASE WHEN a.is_dissolved = 0 AND a.start_at > @now AND a.end_at > @now THEN 0 ELSE 1 END, a.start_at, a.id
        LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, viewer: viewer ?? 0, now, limit, offset }) as ActivityRow[];
+    .all({ ...params, now, limit, offset }) as ActivityRow[];
   const ids = rows.map((r) => r.id);
   const media = mediaOf(db, ids);
   const approved = approvedOf(db, ids);

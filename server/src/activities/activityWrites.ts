@@ -1,4 +1,5 @@
 import { activityPhase, PENDING, REJECTED, type ActivityRow } from './activities.ts';
+import { noticeActivityEnded } from '../notices/notices.ts';
 import { knownCity } from '../cities.ts';
 import type { Db } from '../db.ts';
 import { yuanToFen } from '../money.ts';
@@ -300,12 +301,9 @@ export function organiserAction(db: Db, userId: number, id: number, action: Orga
       const mine = db.prepare('SELECT 1 FROM activities WHERE id = ? AND organiser_id = ? AND is_deleted = 0').get(id, userId);
       throw fail(400, mine ? ACTION_REFUSAL[action] : '活动不存在');
     }
+    if (action === 'deadline') noticeActivityEnded(db, id, 'closed', now);
     if (action === 'dissolve') {
-      const title = (db.prepare('SELECT title FROM activities WHERE id = ?').get(id) as { title: string }).title;
-      db.prepare(
-        `INSERT INTO activity_notices (user_id, activity_id, kind, content, created_at)
-         SELECT user_id, activity_id, 'dissolved', ?, ? FROM activity_applications WHERE activity_id = ? AND audit_status IN (0, 1)`,
-      ).run(`您报名的活动「${title}」已被发起人解散`, now, id);
+      noticeActivityEnded(db, id, 'dissolved', now);
       // Nobody may still be approved onto it: what waited for review ends here, for that reason.
       db.prepare('UPDATE activity_applications SET audit_status = ?, reject_reason = ?, updated_at = ? WHERE activity_id = ? AND audit_status = ?').run(
         REJECTED,

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { BLOCKED_APPLICATION, hasBlocked } from '../safety/blocks.ts';
+import { noticeApplicationDecided, noticeApplicationReceived } from '../notices/notices.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { activityPhase, canSee, findActivity, APPROVED, PENDING, REJECTED, WITHDRAWN } from './activities.ts';
@@ -46,6 +48,7 @@ export function apply(db: Db, mediaDir: string, input: ApplyInput, now: number):
       const row = findActivity(db, input.activityId, input.userId);
       if (!row || !canSee(db, row, input.userId)) throw fail(400, '活动不存在');
       if (row.organiser_id === input.userId) throw fail(400, '不能报名自己发起的活动');
+      if (hasBlocked(db, row.organiser_id, input.userId)) throw fail(400, BLOCKED_APPLICATION);
       if (activityPhase(row, now) !== 'enrolling') throw fail(400, '活动当前不可报名');
       const earlier = db.prepare('SELECT 1 FROM activity_applications WHERE activity_id = ? AND user_id = ?').get(input.activityId, input.userId);
       if (earlier) throw fail(400, '您已报名过该活动');
@@ -58,6 +61,7 @@ export function apply(db: Db, mediaDir: string, input: ApplyInput, now: number):
           )
           .run(input.activityId, input.userId, input.gender, input.introduction, `/media/applications/${name}`, now, now).lastInsertRowid,
       );
+      noticeApplicationReceived(db, input.activityId, now);
       writeFileSync(file, input.photo, { flag: 'wx' });
       return id;
     })());
@@ -89,8 +93,12 @@ export function decide(db: Db, organiser: number, applicationId: number, decisio
     )
     .get(applicationId, organiser) as { audit_status: number } | undefined;
   if (!found) return fail(404, '报名申请不存在');
-  const done = db
-    .prepare('UPDATE activity_applications SET audit_status = ?, updated_at = ? WHERE id = ? AND audit_status = ?')
-    .run(decision === 'approve' ? APPROVED : REJECTED, now, applicationId, PENDING);
-  return done.changes === 1 || fail(400, '该申请已处理');
+  return db.transaction(() => {
+    const done = db
+      .prepare('UPDATE activity_applications SET audit_status = ?, updated_at = ? WHERE id = ? AND audit_status = ?')
+      .run(decision === 'approve' ? APPROVED : REJECTED, now, applicationId, PENDING);
+    if (done.changes !== 1) return fail(400, '该申请已处理');
+    noticeApplicationDecided(db, applicationId, decision === 'approve', now);
+    return true as const;
+  })();
 }

@@ -420,6 +420,19 @@ export class ChatRelay {
     }
   }
 
+  /**
+   * A notice of the notice centre: to each live socket of the user at once (the row and the badge
+   * change without a reload), else to the push stand-in for each of their devices.
+   */
+  notify(userId: number, frame: Frame, push: { title: string; body: string; payload: Record<string, unknown> }): void {
+    if (this.isOnline(userId)) {
+      this.deliver(userId, { type: 'notice', ...frame });
+      return;
+    }
+    const { store } = this.options;
+    for (const clientId of store.pushTokens(userId)) store.recordPush({ clientId, userId, ...push });
+  }
+
   closeAll(): void {
     for (const set of this.clients.values()) for (const c of set) c.socket.close(1001, 'shutdown');
   }

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
+import { BLOCKED_MESSAGE, hasBlocked } from '../safety/blocks.ts';
 import { conversationIdOf, parseConversationId, peerOf, threadKey, type ConversationRef } from './ids.ts';
 
 export type MessageKind = 'text' | 'image' | 'video' | 'file' | 'audio';
@@ -49,6 +50,7 @@ export const REFUSED = {
   badMessage: '消息格式不正确',
   tooLong: '消息内容过长',
   badMedia: '文件不存在',
+  blocked: BLOCKED_MESSAGE,
 } as const;
 
 interface ThreadRow {
@@ -343,6 +345,9 @@ export class ChatStore {
       | { id: number }
       | undefined;
     if (existing) return { id: existing.id, duplicate: true };
+    // A one-to-one message to someone who blocked the sender is refused; nothing is stored.
+    const peer = peerOf(key, sender);
+    if (peer !== null && hasBlocked(this.db, peer, sender)) return { refused: REFUSED.blocked };
     let body = '';
     let mediaName: string | null = null;
     if (input.type === 'text') {

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import { BLOCKED_RESERVATION, hasBlocked } from '../safety/blocks.ts';
+import { noticeOrderCancelled, noticeOrderCompleted, noticeOrderConfirmed } from '../notices/notices.ts';
 import type { Db } from '../db.ts';
 import { fail, isRefusal, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
@@ -137,6 +139,7 @@ export function createOrder(db: Db, userId: number, input: CreateOrderInput, now
     .get(input.serviceId) as ServiceForOrder | undefined;
   if (!service || service.audit_status !== 'passed') return fail(404, '服务不存在或已下架');
   if (service.owner_id === userId) return fail(400, '不能预定自己发布的服务');
+  if (hasBlocked(db, service.owner_id, userId)) return fail(400, BLOCKED_RESERVATION);
   if (input.billingType !== service.pricing_type) return fail(400, '计费方式与服务不符');
   const billing = service.pricing_type;
 
@@ -225,10 +228,11 @@ export function confirmDeadline(billing: BillingType, start: number): number {
  */
 export function applyClock(db: Db, now: number): void {
   db.transaction(() => {
-    db.prepare(
-      `UPDATE orders SET status = 'completed', updated_at = @now
-       WHERE status IN ('confirmed', 'in_progress') AND payment_status = 'paid' AND end_at < @now`,
-    ).run({ now });
+    const finished = db
+      .prepare(`SELECT id FROM orders WHERE status IN ('confirmed', 'in_progress') AND payment_status = 'paid' AND end_at < ?`)
+      .all(now) as { id: number }[];
+    const complete = db.prepare(`UPDATE orders SET status = 'completed', updated_at = ? WHERE id = ? AND status IN ('confirmed', 'in_progress')`);
+    for (const { id } of finished) if (complete.run(now, id).changes === 1) noticeOrderCompleted(db, id, now);
     db.prepare(
       `UPDATE orders SET status = 'in_progress', updated_at = @now
        WHERE status = 'confirmed' AND payment_status = 'paid' AND start_at <= @now`,
@@ -248,7 +252,10 @@ export function applyClock(db: Db, now: number): void {
            WHERE id = @id AND status = 'paid_pending'`,
         )
         .run({ id, now });
-      if (moved.changes === 1) refundPaidFlow(db, id, '系统自动取消', now);
+      if (moved.changes === 1) {
+        refundPaidFlow(db, id, '系统自动取消', now);
+        noticeOrderCancelled(db, id, 'system', true, now);
+      }
     }
     const expired = db
       .prepare(`SELECT id, order_id FROM payment_flows WHERE status = 'pending' AND created_at <= ?`)
@@ -317,6 +324,7 @@ export function cancelOrder(
     if (!paid && order.payment_status === 'pending') {
       db.prepare(`UPDATE orders SET payment_status = 'unpaid' WHERE id = ?`).run(order.id);
     }
+    noticeOrderCancelled(db, order.id, kind, paid, now);
     return { order: db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow, kind };
   })();
 }
@@ -345,6 +353,7 @@ export function confirmOrder(db: Db, viewer: number, orderNo: string, now: numbe
     if (moved.changes !== 1) {
       return fail(400, order.status === 'confirmed' ? '订单已确认' : order.status.endsWith('cancelled') ? '订单已取消' : '当前订单状态不可确认');
     }
+    noticeOrderConfirmed(db, order.id, now);
     return db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
   })();
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { noticeOrderPaid, noticeOrderRefunded } from '../notices/notices.ts';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
@@ -215,8 +216,12 @@ export function applyPaymentNotice(db: Db, key: Buffer, notice: PaymentNotice, n
               )
               .run({ id: flow.order_id, now }).changes
           : 0;
-      if (moved === 1) return 'paid';
+      if (moved === 1) {
+        noticeOrderPaid(db, flow.order_id, now);
+        return 'paid';
+      }
       refundPaidFlow(db, flow.order_id, '订单已不可支付，款项原路退回', now, flow.id);
+      noticeOrderRefunded(db, flow.order_id, flow.amount_fen, now);
       return 'refunded';
     }
 

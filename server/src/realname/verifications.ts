@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { noticeRealName } from '../notices/notices.ts';
 import type { Db } from '../db.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { maskIdNumber } from './idNumber.ts';
@@ -201,12 +202,14 @@ export function approve(db: Db, id: number, now: number): boolean {
         now,
         id,
       );
+      noticeRealName(db, row.user_id, false, reason, now);
       return false;
     }
     db.prepare(
       `INSERT INTO realname_identities (user_id, real_name, id_number_enc, id_number_hash, verified_at) VALUES (?, ?, ?, ?, ?)`,
     ).run(row.user_id, row.real_name, row.id_number_enc, row.id_number_hash, now);
     db.prepare(`UPDATE realname_verifications SET status = 'passed', finished_at = ? WHERE id = ?`).run(now, id);
+    noticeRealName(db, row.user_id, true, '', now);
     return true;
   })();
 }
@@ -245,10 +248,12 @@ export function recordChoice(
         return { outcome: 'success' };
       case 'mismatch':
         set.run('failed', MISMATCH_REASON, now, null, row.id);
+        noticeRealName(db, row.user_id, false, MISMATCH_REASON, now);
         return { outcome: 'success' };
       case 'face_fail': {
         const why = reason.trim() || '人脸比对未通过';
         set.run('failed', why, now, null, row.id);
+        noticeRealName(db, row.user_id, false, why, now);
         return { outcome: 'failure', code: FACE_FAIL_CODE, message: why };
       }
       case 'review':

@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import { fail, refusalOf, type ApiFailure } from '../envelope.ts';
 import { SERVICE_NOT_FOUND } from '../services/services.ts';
 import { formatLocal } from '../time.ts';
+import { noticeReplyReceived, noticeReviewReceived } from '../notices/notices.ts';
 
 export const MAX_REVIEW_CHARS = 200;
 export const MAX_REPLY_CHARS = 200;
@@ -184,6 +185,7 @@ export function createReview(db: Db, userId: number, input: NewReview, now: numb
     const media = db.prepare('INSERT INTO service_review_media (review_id, media_url, sort) VALUES (?, ?, ?)');
     paths.forEach((path, sort) => media.run(id, path, sort));
     addToTotals(db, order.service_id, order.organizer_id, input.rating);
+    noticeReviewReceived(db, order.id, now);
     return id;
   }));
 }
@@ -200,13 +202,15 @@ export function replyToReview(db: Db, userId: number, reviewId: number, text: st
   if (content === '') return fail(400, '请输入回复内容');
   if (charCount(content) > MAX_REPLY_CHARS) return fail(400, `回复内容不能超过${MAX_REPLY_CHARS}个字`);
   return refusalOf(db.transaction(() => {
-    const row = db.prepare('SELECT provider_id, user_id, reply FROM service_reviews WHERE id = ?').get(reviewId) as
-      | Pick<ReviewRow, 'provider_id' | 'user_id' | 'reply'>
+    const row = db.prepare('SELECT order_id, provider_id, user_id, reply FROM service_reviews WHERE id = ?').get(reviewId) as
+      | Pick<ReviewRow, 'order_id' | 'provider_id' | 'user_id' | 'reply'>
       | undefined;
     if (!row) throw fail(404, REVIEW_NOT_FOUND);
     if (row.provider_id !== userId) throw fail(403, '只有服务方可以回复');
     if (row.reply !== null) throw fail(400, '该评价已回复');
     db.prepare('UPDATE service_reviews SET reply = ?, replied_at = ? WHERE id = ? AND reply IS NULL').run(content, now, reviewId);
+    // A review whose author has left has nobody to tell.
+    if (row.user_id !== null) noticeReplyReceived(db, row.order_id, now);
     return { id: reviewId };
   }));
 }

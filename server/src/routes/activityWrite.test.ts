@@ -339,9 +339,9 @@ describe('organiser actions', () => {
       const res = await inject(onDisk.app, 'POST', '/v1/activity/activity/dissolve', { payload: { id: ACTIVITY['最后一个名额'] }, token });
       expect(res.body.code).toBe(0);
       const db = new Database(join(files.dir, DB_FILE_NAME), { readonly: true });
-      const notices = db.prepare('SELECT user_id, kind, content FROM activity_notices').all();
+      const notices = db.prepare(`SELECT user_id, kind, content FROM notices WHERE kind = 'activity_dissolved'`).all();
       db.close();
-      expect(notices).toEqual([{ user_id: 2, kind: 'dissolved', content: '您报名的活动「最后一个名额」已被发起人解散' }]);
+      expect(notices).toEqual([{ user_id: 2, kind: 'activity_dissolved', content: '您报名的活动「最后一个名额」已被发起人解散' }]);
     } finally {
       await onDisk.app.close();
       files.remove();

@@ -7,6 +7,7 @@ import { currentUser, requireUser } from '../auth.ts';
 import { ChatRelay } from '../chat/relay.ts';
 import { signUserSig, USER_SIG_TTL_MS, verifyUserSig } from '../chat/signature.ts';
 import { ChatStore } from '../chat/store.ts';
+import { registerNoticeSink, unreadCount } from '../notices/notices.ts';
 import { DOCUMENT_TYPES } from '../chat/files.ts';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
@@ -54,6 +55,15 @@ export async function imRoutes(app: FastifyInstance, { ctx, chat: options }: { c
   const store = new ChatStore(db, now);
   const relay = new ChatRelay({ store, secret: options.secret, appId: options.appId, now, log: app.log, allowedOrigins: options.allowedOrigins });
   app.addHook('preClose', async () => relay.closeAll());
+  const stopNotices = registerNoticeSink(db, {
+    deliver: (notice) =>
+      relay.notify(
+        notice.user_id,
+        { notice, unread_count: unreadCount(db, notice.user_id) },
+        { title: notice.title, body: notice.content, payload: { type: 'notice', id: notice.id, target_type: notice.target_type, target_id: notice.target_id } },
+      ),
+  });
+  app.addHook('onClose', async () => stopNotices());
 
   app.post('/im/im/generate-sig', {
     onRequest: requireUser,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BLOCKED_FOLLOW, hasBlocked } from '../safety/blocks.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
@@ -72,6 +73,7 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     const target = Number(request.body.target_user_id);
     if (target === me) throw fail(400, '不能关注自己');
     if (!findProfile(db, target)) throw fail(404, USER_GONE);
+    if (hasBlocked(db, target, me)) throw fail(400, BLOCKED_FOLLOW);
     follow(db, me, target, now());
     return ok({ is_following: true }, '关注成功');
   });

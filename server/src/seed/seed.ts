@@ -12,6 +12,7 @@ import { seedWallets } from './wallet.ts';
 import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 import { seedSettings } from './settings.ts';
+import { seedSafety } from './safety.ts';
 import { seedAtScale } from './scale.ts';
 
 const SEEDED_KEY = 'seeded_at';
@@ -84,6 +85,8 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     const full = content.users.length >= 10;
     seedAccount(db, now, full);
     if (full) seedSettings(db, now);
+    if (full) seedSafety(db, now);
+    else db.prepare('UPDATE notices SET delivered = 1').run();
     if (content.scale) seedAtScale(db, content, content.scale, now);
 
     setMeta(db, SEEDED_KEY, String(now));

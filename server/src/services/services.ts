@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { blocksAnyone, notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { formatLocal } from '../time.ts';
@@ -68,8 +69,9 @@ export const INDEXED_TITLE_LENGTH = 3;
  * A title is a substring, as LIKE matches it. From three characters on, the title index narrows the rows first;
  * a shorter word is matched against every title, read from the titles' own index rather than the rows.
  */
-function publicFilter(filter: ServiceFilter): string {
+function publicFilter(filter: ServiceFilter, blocks: boolean): string {
   let where = `WHERE s.audit_status = 'passed'`;
+  if (blocks) where += ` AND ${notBlockedByViewer('s.owner_id')}`;
   if (filter.city !== '') where += ' AND s.city = @city';
   if (filter.typeId !== null) where += ' AND EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId)';
   if (filter.title === '') return where;
@@ -156,8 +158,8 @@ function filterParams(filter: ServiceFilter) {
 /** One page of the services everybody may see, newest first. */
 export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number | null, limit: number, offset: number) {
   const params = filterParams(filter);
-  const where = publicFilter(filter);
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${where}`).get(params) as {
+  const where = publicFilter(filter, blocksAnyone(db, viewer));
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${where}`).get({ ...params, viewer: viewer ?? 0 }) as {
     total: number;
   };
   // Past the last match there is nothing to look for: a search without matches costs only its count.

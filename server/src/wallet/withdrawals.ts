@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { noticeWithdrawal } from '../notices/notices.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan, yuanToFen } from '../money.ts';
 import { formatLocal } from '../time.ts';
@@ -74,6 +75,7 @@ export function settleWithdrawal(db: Db, id: number, status: WithdrawalStatus, n
       | undefined;
     if (!w) throw new Error(`no withdrawal ${id}`);
     db.prepare('UPDATE withdrawals SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+    noticeWithdrawal(db, w, status, now);
     if (status === 'payout_success') {
       postEntry(db, { userId: w.user_id, type: 'withdrawal', availableDelta: 0, frozenDelta: -w.amount_fen, withdrawalId: id, description: `已打款至${w.account_label}` }, now);
     } else if (status === 'rejected' || status === 'payout_failed') {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
+import { deferred } from '@/test/deferred';
 import { fakeHttp, fakeMedia, fakeUi } from '@/test/fakes';
 
 const LIST = '/activity/application/pending-list';
@@ -33,6 +34,18 @@ describe('the review page', () => {
     expect(app.text()).toContain('暂无待审核申请');
   });
 
+  it('shows the failure state, not 暂无待审核申请, when the list got no answer, and 重新加载 brings it', async () => {
+    fakeHttp().on('POST', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openReview();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无待审核申请');
+    serve([pending]);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.row')).toHaveLength(1);
+    expect(fakeHttp().callsTo('POST', LIST).at(-1)!.data).toMatchObject({ activity_id: '5' });
+  });
+
   it('lists rows with badges and fallbacks; only a pending one opens', async () => {
     serve([pending, decided, { id: 13 }]);
     const app = await openReview();
@@ -63,9 +76,29 @@ describe('the review page', () => {
     expect(pills(app)[0]!.text()).toBe('已通过');
   });
 
+  it('decides once however often the buttons are tapped while the answer is on its way', async () => {
+    serve([pending]);
+    const slow = deferred<{ data: unknown }>();
+    fakeHttp().on('POST', APPROVE, () => slow.promise);
+    const app = await openReview();
+    await pills(app)[0]!.trigger('click');
+    await app.flush();
+    await button(app, '通过').trigger('click');
+    await button(app, '拒绝').trigger('click');
+    await button(app, '通过').trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', APPROVE)).toHaveLength(1);
+    expect(fakeHttp().callsTo('POST', REJECT)).toHaveLength(0);
+    expect(button(app, '通过').attributes('disabled')).toBeDefined();
+    slow.resolve({ data: { code: 0, message: 'ok' } });
+    await app.flush();
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['审核通过']);
+  });
+
   it.each([
     ['a refusal toasts its message', { statusCode: 400, data: { code: 400, message: '该申请已处理' } }, '该申请已处理'],
     ['a failure toasts the fallback', () => Promise.reject({ errMsg: 'fail' }), '拒绝审核失败，请重试'],
+    ['a server fault says only what the request layer said', { statusCode: 502, data: '' }, '服务异常，请稍后重试'],
   ])('on reject, %s and the sheet stays', async (_name, reply, toast) => {
     serve([pending]);
     fakeHttp().on('POST', REJECT, reply);

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyOutcome, applyProblem, photoProblem } from './applyRules';
-
-describe('applyOutcome', () => {
-  it.each<[string, number, unknown, string, string]>([
-    ['200 with code 0', 200, { code: 0, message: '报名成功' }, 'success', '报名成功'],
-    ['201 with code 0 and no message', 201, { code: 0, message: '' }, 'success', '提交报名申请成功'],
-    // A refusal can come with HTTP 200; only code 0 is a success.
-    ['200 with a refusal', 200, { code: 1, message: '活动名额已满' }, 'refused', '活动名额已满'],
-    ['200 without a code', 200, { message: '' }, 'refused', '提交报名申请失败'],
-    ['400 with an envelope', 400, { code: 400, message: '您已报名过该活动' }, 'refused', '您已报名过该活动'],
-    ['401 with a JSON body', 401, { code: 401, message: '登录已过期' }, 'expired', '登录状态已过期，请重新登录'],
-    ['401 with text', 401, 'Unauthorized', 'expired', '登录状态已过期，请重新登录'],
-    ['400 with text', 400, '格式不对', 'refused', '格式不对'],
-    ['400 with nothing', 400, '', 'refused', '提交报名申请失败，请检查填写信息'],
-    ['404 with text', 404, 'Not Found', 'refused', '活动不存在'],
-    ['502 with text', 502, '<html>', 'refused', '提交报名申请失败，错误码：502'],
-  ])('%s', (_name, status, body, kind, toast) => {
-    expect(applyOutcome({ status, body })).toEqual({ kind, toast });
-  });
-});
+import { applyProblem, photoProblem } from './applyRules';
 
 describe('apply checks', () => {
   it.each<[string, { type: string; size: number }, string | null]>([

@@ -120,6 +120,35 @@ describe('the detail', () => {
     expect(mainButton(app).attributes('disabled')).toBeDefined();
   });
 
+  it('favourites with the server’s word, and says 网络错误，请重试 when the toggle got no answer', async () => {
+    serve({ is_favorited: false });
+    fakeHttp().on('POST', '/activity/favorite/toggle', { data: { code: 0, message: '收藏成功', data: { is_favorited: true } } });
+    const app = await openDetail();
+    await app.topPage().find('button.favourite').trigger('click');
+    await app.flush();
+    expect(app.topPage().find('button.favourite').classes()).toContain('on');
+    expect(toasts()).toEqual(['收藏成功']);
+    fakeHttp().on('POST', '/activity/favorite/toggle', () => Promise.reject({ errMsg: 'request:fail' }));
+    await app.topPage().find('button.favourite').trigger('click');
+    await app.flush();
+    expect(toasts()).toEqual(['收藏成功', '网络错误，请重试']);
+    expect(app.topPage().find('button.favourite').classes()).toContain('on');
+  });
+
+  it('keeps the record on screen when a reload after applying got no answer', async () => {
+    serve();
+    fakeHttp().on('POST', APPLY, { data: { code: 0, message: '提交报名申请成功' } });
+    const app = await openDetail();
+    fakeHttp().on('GET', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    await buttonByText(app, '立即报名').trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('GET', DETAIL)).toHaveLength(2);
+    expect(app.topPage().find('.title').text()).toBe('崇明岛骑行');
+    expect(app.text()).not.toContain('重新加载');
+  });
+
   it('renders a record without organiser, pictures or applications', async () => {
     fakeHttp().on('GET', DETAIL, { data: { code: 0, message: 'ok', data: { id: 5, title: '空' } } });
     const app = await openDetail();
@@ -263,7 +292,21 @@ describe('applying', () => {
     expect(fakeHttp().callsTo('POST', APPLY)).toHaveLength(0);
   });
 
-  it('toasts a network failure and sends once however often it is tapped', async () => {
+  it('keeps what was typed when the upload got no answer', async () => {
+    serve();
+    fakeHttp().on('POST', APPLY, () => Promise.reject({ errMsg: 'uploadFile:fail' }));
+    const app = await openDetail();
+    await mainButton(app).trigger('click');
+    await fillApplyForm(app);
+    await buttonByText(app, '立即报名').trigger('click');
+    await app.flush();
+    expect(toasts().at(-1)).toBe('网络错误，报名失败，请重试');
+    expect((app.topPage().find('.apply-sheet textarea').element as HTMLTextAreaElement).value).toBe('喜欢骑车');
+    expect(app.topPage().find('.apply-sheet .photo').exists()).toBe(true);
+    expect(buttonByText(app, '立即报名').attributes('disabled')).toBeUndefined();
+  });
+
+  it('sends once however often it is tapped', async () => {
     serve();
     const slow = deferred<never>();
     fakeHttp().on('POST', APPLY, () => slow.promise);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from '@/platform/events';
+import { getCurrentPages, shell } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
 import { fakeHttp, fakeUi } from '@/test/fakes';
-import type { FakeRequest } from '@/platform/http/fake';
+import type { FakeHandler, FakeReply, FakeRequest } from '@/platform/http/fake';
 
 const LIST = '/activity/activity/list';
 
@@ -40,7 +41,31 @@ describe('the activity list', () => {
     expect(app.text()).toContain('暂无活动');
   });
 
-  it('says so when a filter finds nothing, and keeps the cards (no empty text) when a load fails', async () => {
+  it('says so when a filter finds nothing', async () => {
+    servePages(1);
+    const app = await openApp('/pages/activity/list');
+    fakeHttp().on('GET', LIST, { data: { code: 0, message: 'ok', data: [], meta: { pagination: { total_pages: 0 } } } });
+    await app.topPage().find('button.filter').trigger('click');
+    await button(app, '一周内').trigger('click');
+    await button(app, '确定').trigger('click');
+    await app.flush();
+    expect(titles(app)).toEqual([]);
+    expect(app.text()).toContain('没有符合条件的活动，换个城市或时间试试');
+  });
+
+  it('shows the failure state, not 暂无活动, when the first page got no answer, and 重新加载 brings it', async () => {
+    fakeHttp().on('GET', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openApp('/pages/activity/list');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无活动');
+    servePages(1);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(titles(app)).toHaveLength(2);
+    expect(app.text()).not.toContain('重新加载');
+  });
+
+  it('shows the failure state for a filter whose list got no answer: the unfiltered cards would read as its result', async () => {
     servePages(1);
     const app = await openApp('/pages/activity/list');
     fakeHttp().on('GET', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
@@ -48,14 +73,28 @@ describe('the activity list', () => {
     await button(app, '一周内').trigger('click');
     await button(app, '确定').trigger('click');
     await app.flush();
-    expect(titles(app)).toHaveLength(2);
-    expect(app.text()).not.toContain('没有符合条件的活动');
-    fakeHttp().on('GET', LIST, { data: { code: 0, message: 'ok', data: [], meta: { pagination: { total_pages: 0 } } } });
-    await app.topPage().find('button.filter').trigger('click');
-    await button(app, '确定').trigger('click');
-    await app.flush();
     expect(titles(app)).toEqual([]);
-    expect(app.text()).toContain('没有符合条件的活动，换个城市或时间试试');
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('没有符合条件的活动');
+    fakeHttp().on('GET', LIST, { data: { code: 0, message: 'ok', data: [card(9, '一周内的活动')], meta: { pagination: { total_pages: 1 } } } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(titles(app)).toEqual(['一周内的活动']);
+    expect(fakeHttp().callsTo('GET', LIST).at(-1)!.data).toHaveProperty('start_time');
+  });
+
+  it('keeps the cards on a pull-down that got no answer, and stops the spinner either way', async () => {
+    servePages(1);
+    const app = await openApp('/pages/activity/list');
+    fakeHttp().on('GET', LIST, () => Promise.reject({ errMsg: 'request:fail' }));
+    const id = getCurrentPages().at(-1)!.id;
+    shell.pullDown(id);
+    expect(shell.state.refreshing).toEqual([id]);
+    await app.flush();
+    expect(fakeHttp().callsTo('GET', LIST)).toHaveLength(2);
+    expect(titles(app)).toHaveLength(2);
+    expect(app.text()).not.toContain('重新加载');
+    expect(shell.state.refreshing).toEqual([]);
   });
 
   it('asks for the real name before the team form: an unverified person gets the dialog, not the form', async () => {
@@ -145,6 +184,18 @@ describe('the activity list', () => {
     await app.topPage().find('.filter-sheet .close').trigger('click');
     await app.flush();
     expect(fakeHttp().callsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply | FakeHandler, number]>([
+    ['shows the slot’s pictures', { data: { code: 0, message: 'ok', data: { items: [{ materialUrl: '/media/ad.webp', jumpType: 'page', jumpTarget: '' }] } } }, 1],
+    ['keeps the default banner when the slot got no answer', () => Promise.reject({ errMsg: 'request:fail' }), 0],
+  ])('%s', async (_name, reply, slides) => {
+    servePages(1);
+    fakeHttp().on('POST', '/public/ad-slot/list', reply);
+    const app = await openApp('/pages/activity/list');
+    expect(app.topPage().findAll('.carousel .banner-img')).toHaveLength(slides);
+    expect(app.topPage().find('.banner > img.banner-img').exists()).toBe(slides === 0);
+    expect(titles(app)).toHaveLength(2);
   });
 
   it('opens the detail from a card', async () => {

@@ -1,3 +1,4 @@
+import type { ActivityListFilters } from '@/api/activity';
 import { addLocalDays, formatDate, localMidnight, localWeekday } from '@/utils/localTime';
 
 export type TimePreset = '' | 'weekend' | 'week' | 'month';
@@ -26,11 +27,7 @@ export function presetDays(preset: Exclude<TimePreset, ''>, now: number): [strin
   }
 }
 
-export interface ListFilters {
-  city?: string;
-  start_time?: string;
-  end_time?: string;
-}
+export type ListFilters = ActivityListFilters;
 
 export interface FilterChoice {
   filterCity: string;
@@ -71,8 +68,7 @@ export function calendarDate(day: string): Date {
   return new Date(y, m - 1, d);
 }
 
-/** What the list says when a first page came back empty: narrowed by a filter or not; null while there is something. */
-export function listEmptyText(shownEmpty: boolean, filters: ListFilters): string | null {
-  if (!shownEmpty) return null;
+/** What the list says when a first page came back empty under `filters`: narrowed by a filter or not. */
+export function listEmptyText(filters: ListFilters): string {
   return Object.keys(filters).length > 0 ? '没有符合条件的活动，换个城市或时间试试' : '暂无活动';
 }

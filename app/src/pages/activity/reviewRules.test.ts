@@ -5,7 +5,7 @@ import { pillLook, reviewRows, sheetTexts } from './reviewRules';
 describe('review rows', () => {
   it('fall back for a missing user and label', () => {
     const info = readReviewInfo({ app_list: [{ id: 4 }, { id: 5, user: { username: '阿杰', age: 28, avatar_url: '/a.svg' }, gender: 1, audit_status: 1, audit_status_text: '已通过' }] });
-    expect(reviewRows(info).map(({ record: _r, ...row }) => row)).toEqual([
+    expect(reviewRows(info).map(({ record: _r, info: _i, ...row }) => row)).toEqual([
       { id: 4, avatar: '', name: '未知用户', age: 0, gender: 0, status: 0, label: '待审核' },
       { id: 5, avatar: '/a.svg', name: '阿杰', age: 28, gender: 1, status: 1, label: '已通过' },
     ]);

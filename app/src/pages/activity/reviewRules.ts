@@ -9,6 +9,8 @@ export interface ReviewRow {
   status: number;
   label: string;
   record: ApplicationRecord;
+  /** The activity the application is for, as the same reply described it. */
+  info: ReviewInfo;
 }
 
 /** One row per application, with the fallbacks of a missing user or label. */
@@ -22,6 +24,7 @@ export function reviewRows(info: ReviewInfo): ReviewRow[] {
     status: record.audit_status,
     label: record.audit_status_text || '待审核',
     record,
+    info,
   }));
 }
 

@@ -129,6 +129,27 @@ describe('usePager', () => {
     expect(pager.status.value).toBe('failed');
   });
 
+  it('asks for no next page while a refresh is on its way, and pages on from what it brought', async () => {
+    const { pager, asked, reply, lose } = await pagerInPage();
+    void pager.load('a');
+    await reply(0, ['a1'], true);
+    void pager.loadMore();
+    await reply(1, ['a2'], true);
+    void pager.refresh();
+    void pager.loadMore();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    await reply(2, ['a1'], true);
+    void pager.loadMore();
+    expect(asked.at(-1)).toMatchObject({ query: 'a', page: 2 });
+    await reply(3, ['a2'], false);
+    expect(pager.items.value).toEqual(['a1', 'a2']);
+    // A failed refresh leaves the list where it was: the next page follows the last one on screen.
+    void pager.refresh();
+    await lose(4);
+    expect(pager.footer.value).toBe('noMore');
+    expect(asked).toHaveLength(5);
+  });
+
   it('empties the list at once on a reload after a write, so a failed reload never shows what was changed', async () => {
     const { pager, reply, lose } = await pagerInPage();
     void pager.load('a');

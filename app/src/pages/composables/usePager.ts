@@ -35,7 +35,8 @@ interface PagerState<T, Q> {
 /**
  * One paged list: the page number, whether there is more, the next page, and the footer. Only the newest
  * first page applies, a next page only ever extends the list it was asked for (a newer first page, a query
- * changed meanwhile or the page closed drops it), and two next pages never overlap. A first page that fails
+ * changed meanwhile or the page closed drops it), no next page is asked for while a first page is on its way,
+ * and two next pages never overlap. A first page that fails
  * over records of the same query keeps them (a silent refresh); otherwise the list reads as failed.
  */
 export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOptions<T, Q>) {
@@ -52,6 +53,8 @@ export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOpti
   });
   let version = 0;
   let started = false;
+  // A first page on its way: a next page asked for meanwhile would follow the old list's page number.
+  let firstOut = false;
 
   const patch = (change: Partial<PagerState<T, Q>>): void => {
     state.value = { ...state.value, ...change };
@@ -68,6 +71,7 @@ export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOpti
    */
   async function load(next: Q = state.value.query, fresh = false): Promise<void> {
     started = true;
+    firstOut = true;
     const mine = ++version;
     const sameQuery = Object.is(next, state.value.query);
     const keep = !fresh && sameQuery && state.value.status === 'ready';
@@ -82,14 +86,20 @@ export function usePager<T, Q = void>({ fetchPage, query, onSettled }: PagerOpti
       quietFailure(err);
       if (!keep) patch({ status: 'failed' });
     } finally {
-      if (current()) onSettled?.();
+      if (current()) {
+        firstOut = false;
+        onSettled?.();
+      }
     }
   }
 
-  /** The page after the last one on screen; nothing while there is none, one is coming, or the list is not shown. */
+  /**
+   * The page after the last one on screen; nothing while there is none, one is coming, a first page is on its
+   * way (a refresh), or the list is not shown.
+   */
   async function loadMore(): Promise<void> {
     const s = state.value;
-    if (!started || s.status !== 'ready' || !s.hasMore || s.loadingMore) return;
+    if (!started || firstOut || s.status !== 'ready' || !s.hasMore || s.loadingMore) return;
     const mine = version;
     const current = () => alive() && mine === version;
     patch({ loadingMore: true, moreFailed: false });

@@ -253,6 +253,33 @@ describe('home feed loading', () => {
     await pullToRefresh(app);
     expect(listCalls()).toHaveLength(1);
   });
+
+  it('shows the failure state when the types fail; 重新加载 asks for the types, then the list', async () => {
+    serve();
+    fakeHttp().on('GET', '/service/service-type/list', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openHome();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无');
+    fakeHttp().on('GET', '/service/service-type/list', { data: { code: 0, message: 'ok', data: TYPES } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.type-tab').map((t) => t.text())).toEqual(['所有', '游戏陪玩', '线下陪玩']);
+    expect(listCalls()).toHaveLength(1);
+    expect(app.topPage().findAll('.service-card')).toHaveLength(1);
+  });
+
+  it('offers a retry under the feed when a next page fails, and the retry pages on', async () => {
+    serve({ list: (req) => (req.data.page === 2 ? Promise.reject({ errMsg: 'request:fail' }) : listReply([1, 2], 3)) });
+    const app = await openHome();
+    await reachBottom(app);
+    const retry = app.topPage().find('.pager-footer--retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    serve({ list: (req) => listReply([Number(req.data.page) * 10], 3) });
+    await retry.trigger('click');
+    await app.flush();
+    expect(listCalls().at(-1)?.data).toMatchObject({ page: 2 });
+    expect(app.topPage().findAll('.service-card')).toHaveLength(3);
+  });
 });
 
 describe('pull to refresh', () => {
@@ -322,10 +349,36 @@ describe('city', () => {
     expect(app.topRoute()).toBe('pages/city/index');
   });
 
-  it('says nothing of an empty city when the first page fails', async () => {
-    serve({ list: () => Promise.reject({ errMsg: 'request:fail' }) });
+  it.each([
+    ['gets no reply', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['is refused', () => ({ data: { code: 500, message: '服务繁忙' } })],
+  ] as [string, ListHandler][])('shows the failure state, never an empty city, when the first page %s; 重新加载 brings the cards', async (_name, failing) => {
+    serve({ list: failing });
     const app = await openHome();
+    expect(app.text()).toContain('重新加载');
     expect(app.text()).not.toContain('暂无');
+    expect(app.text()).not.toContain('没有更多数据了');
+    serve({ list: () => listReply([5, 6], 1) });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(app.topPage().findAll('.service-card')).toHaveLength(2);
+    expect(app.text()).not.toContain('重新加载');
+  });
+
+  it('shows the failure state when the tapped tab fails, and 重新加载 asks for that tab again', async () => {
+    serve();
+    const app = await openHome();
+    fakeHttp().on('GET', '/service/service/list', () => Promise.reject({ errMsg: 'request:fail' }));
+    await tapTab(app, '线下陪玩');
+    await vi.advanceTimersByTimeAsync(20);
+    await app.flush();
+    expect(app.topPage().findAll('.service-list:not(.feed-out) .service-card')).toHaveLength(0);
+    expect(app.text()).toContain('重新加载');
+    serve();
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(listCalls().at(-1)?.data).toMatchObject({ page: 1, type_id: 2 });
+    expect(app.topPage().findAll('.service-card')).toHaveLength(1);
   });
 
   it('opens the picker with an empty defaultCity for "全国"', async () => {
@@ -586,14 +639,18 @@ describe('service cards', () => {
     expect(fakeUi().toasts.map((t) => t.title)).toEqual(['关注成功']);
   });
 
-  it('keeps "关注" when the toggle is refused', async () => {
+  it.each([
+    ['refused with a message', () => ({ data: { code: 1001, message: '不能关注自己的服务' } }), '不能关注自己的服务'],
+    ['refused without a message', () => ({ data: { code: 1001, message: '' } }), '操作失败'],
+    ['lost', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误，请重试'],
+  ] as [string, ListHandler, string][])('keeps "关注" and says why when the toggle is %s', async (_name, answer, said) => {
     serve({ list: () => listReply([5], 1) });
-    fakeHttp().on('POST', '/service/favorite/toggle', { data: { code: 1001, message: '操作失败' } });
+    fakeHttp().on('POST', '/service/favorite/toggle', answer);
     const app = await openHome();
     await app.topPage().find('.service-card .follow').trigger('click');
     await app.flush();
     expect(app.topPage().find('.service-card .follow').exists()).toBe(true);
-    expect(fakeUi().toasts).toEqual([]);
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual([said]);
   });
 
   it('draws no "关注" for a favourited service', async () => {

@@ -10,6 +10,12 @@ const ME = { id: 1, username: '小途同学' };
 function serveSig(): void {
   fakeHttp().on('POST', '/im/im/generate-sig', () => ({ data: { code: 0, message: 'ok', data: { user_sig: fakeChat().relay.sigFor('1') } } }));
   fakeHttp().on('POST', '/im/im/push-token', { data: { code: 0, message: 'ok' } });
+  serveNotices();
+}
+
+function serveNotices(unread = 0, newest: Record<string, unknown>[] = []): void {
+  fakeHttp().on('GET', '/notice/unread-count', { data: { code: 0, message: 'ok', data: { unread_count: unread } } });
+  fakeHttp().on('GET', '/notice/list', { data: { code: 0, message: 'ok', data: newest, meta: { pagination: { hasNext: false } } } });
 }
 
 const button = (app: Awaited<ReturnType<typeof openApp>>, label: string) => {

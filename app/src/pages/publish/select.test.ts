@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openApp, type OpenedApp } from '@/test/harness';
+import { deferred } from '@/test/deferred';
 import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
 import { navigateTo } from '@/platform/router';
 import type { FakeReply } from '@/platform/http/fake';
@@ -63,6 +64,29 @@ describe('publish chooser', () => {
       cancelText: '取消',
     });
     expect(app.topRoute()).toBe('pages/publish/select');
+  });
+
+  it('says 网络错误，请重试 instead of claiming no real name when the check got no answer', async () => {
+    fakeHttp().on('GET', '/auth/realname/profile', () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openChooser();
+    await cards(app)[1]!.trigger('click');
+    await app.flush();
+    expect(fakeUi().modals).toHaveLength(0);
+    expect(fakeUi().toasts.at(-1)?.title).toBe('网络错误，请重试');
+    expect(app.topRoute()).toBe('pages/publish/select');
+  });
+
+  it('asks once however often a card is tapped while the check runs', async () => {
+    const slow = deferred<FakeReply>();
+    fakeHttp().on('GET', '/auth/realname/profile', () => slow.promise);
+    const app = await openChooser();
+    await cards(app)[1]!.trigger('click');
+    await cards(app)[0]!.trigger('click');
+    await app.flush();
+    expect(fakeHttp().callsTo('GET', '/auth/realname/profile')).toHaveLength(1);
+    slow.resolve(profile({ status: 'approved' }));
+    await app.flush();
+    expect(app.topRoute()).toBe('pages/activity/team/publish');
   });
 
   it('asks again on every tap, and "去认证" opens the real-name page', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { deferred } from '@/test/deferred';
@@ -334,5 +334,92 @@ describe('favourite and reservation', () => {
     expect(top?.route).toBe('pages/service/reserve');
     expect(top?.query).toEqual({ id: '3' });
     expect(getCurrentPages()).toHaveLength(3);
+  });
+});
+
+describe('the top bar', () => {
+  // The browser's crossing reports, played by hand: the page watches its top marker and nothing else.
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    targets: Element[] = [];
+    disconnected = false;
+    constructor(
+      private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+      readonly options: IntersectionObserverInit = {},
+    ) {
+      FakeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.targets.push(el);
+    }
+    disconnect() {
+      this.disconnected = true;
+    }
+    cross(isIntersecting: boolean, rootHeight = 800) {
+      this.report([{ isIntersecting, rootBounds: { height: rootHeight } as DOMRectReadOnly }]);
+    }
+  }
+
+  beforeEach(() => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const solid = (app: Awaited<ReturnType<typeof openDetail>>) => app.topPage().find('header').classes('detail__bar--solid');
+
+  it('floats clear over the top, turns to the surface once the top scrolled away, and clears again back there', async () => {
+    serveDetail();
+    const app = await openDetail();
+    const [observer] = FakeObserver.all;
+    expect(FakeObserver.all).toHaveLength(1);
+    // Watched within the page's own scroll container, not the window.
+    expect(observer.options.root).toBe(app.topPage().element);
+    expect(solid(app)).toBe(false);
+
+    observer.cross(false);
+    await app.flush();
+    expect(solid(app)).toBe(true);
+    expect(app.topPage().find('header').text()).toContain('服务详情');
+
+    observer.cross(true);
+    await app.flush();
+    expect(solid(app)).toBe(false);
+  });
+
+  it('stays as it was while the page is hidden beneath another (its container has no size then)', async () => {
+    serveDetail();
+    const app = await openDetail();
+    const [observer] = FakeObserver.all;
+    observer.cross(false);
+    await app.flush();
+    observer.cross(false, 0);
+    observer.cross(true, 0);
+    await app.flush();
+    expect(solid(app)).toBe(true);
+  });
+
+  it('starts watching only after the first frame, and stops when the page closes', async () => {
+    serveDetail();
+    const frames: (() => void)[] = [];
+    setFrameScheduler((run) => {
+      frames.push(run);
+      return () => undefined;
+    });
+    const app = await openDetail();
+    expect(FakeObserver.all).toHaveLength(0);
+    while (frames.length) {
+      frames.shift()?.();
+      await app.flush();
+    }
+    const [observer] = FakeObserver.all;
+    expect(observer.targets).toHaveLength(1);
+    expect(observer.disconnected).toBe(false);
+
+    await navigateBack();
+    await app.flush();
+    expect(observer.disconnected).toBe(true);
   });
 });

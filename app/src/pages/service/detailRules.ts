@@ -1,7 +1,7 @@
 /** What the service detail page derives from the record. */
 import type { ServiceRecord } from '@/api/records';
 import { readInt } from '@/api/fields';
-import { auditView, type AuditTone } from '@/pages/components/auditStatus';
+import { auditView, type AuditTone } from './auditStatusRules';
 
 export interface PriceParts {
   amount: string;

@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@/api/records';
-import { auditView, type AuditView } from '@/pages/components/auditStatus';
+import { auditView, type AuditView } from './auditStatusRules';
 
 export interface MyServiceRow {
   key: string;

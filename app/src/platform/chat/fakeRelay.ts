@@ -124,6 +124,11 @@ export class FakeRelay {
     }
   }
 
+  /** A notice-centre notice for each live socket of the user, as the backend sends it. */
+  notice(userID: string, notice: Frame, unreadCount: number): void {
+    for (const s of this.socketsOf(userID)) s.push({ type: 'notice', notice, unread_count: unreadCount });
+  }
+
   expire(userID: string): void {
     for (const s of this.socketsOf(userID)) {
       s.push({ type: 'expired' });

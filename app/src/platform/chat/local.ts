@@ -15,6 +15,7 @@ import {
   type ChatMessage,
   type ChatNetworkState,
   type ChatNotice,
+  type ChatAppNotice,
   type ChatSearchHit,
 } from './types';
 import { createWatchers } from './watchers';
@@ -101,6 +102,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
   const currentWatchers = createWatchers<string>();
   const networkWatchers = createWatchers<ChatNetworkState>();
   const noticeWatchers = createWatchers<ChatNotice>();
+  const appNoticeWatchers = createWatchers<ChatAppNotice>();
 
   let login: ChatLoginOptions | null = null;
   let ready = false;
@@ -237,6 +239,9 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
         emitConversations();
         return;
       }
+      case 'notice':
+        appNoticeWatchers.emit({ notice: frame.notice, unreadCount: Number(frame.unread_count) || 0 });
+        return;
       case 'expired':
         endSession({ kind: 'expired' });
         return;
@@ -584,6 +589,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     watchCurrentConversation: (handler) => currentWatchers.add(handler),
     watchNetwork: (handler) => networkWatchers.add(handler),
     onNotice: (handler) => noticeWatchers.add(handler),
+    onAppNotice: (handler) => appNoticeWatchers.add(handler),
     async switchConversation(conversationID) {
       // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
       if (current !== conversationID) clearCurrent();

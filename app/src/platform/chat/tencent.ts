@@ -476,6 +476,8 @@ export function createTencentEngine(deps: TencentEngineDeps): ChatEngine {
     watchCurrentConversation: (h) => currentWatchers.add(h),
     watchNetwork: (h) => networkWatchers.add(h),
     onNotice: (h) => noticeWatchers.add(h),
+    // The hosted service carries no notice-centre events; those devices hear of notices by push.
+    onAppNotice: () => () => undefined,
     async switchConversation(conversationID) {
       // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
       if (current !== conversationID) clearCurrent();

@@ -83,6 +83,12 @@ export type ChatNetworkState = 'connected' | 'connecting' | 'disconnected';
 /** Told once when the session ends without a logout: another login took it over, or its signature ran out. */
 export type ChatNotice = { kind: 'kicked' } | { kind: 'expired' };
 
+/** A notice of the app's notice centre, carried by the chat connection: the record as sent and the unread count. */
+export interface ChatAppNotice {
+  notice: unknown;
+  unreadCount: number;
+}
+
 export interface ChatMediaInput {
   type: Exclude<ChatMessageType, 'text'>;
   file: Blob;
@@ -126,6 +132,8 @@ export interface ChatEngine {
   watchCurrentConversation(handler: (conversationID: string) => void): Unsubscribe;
   watchNetwork(handler: (state: ChatNetworkState) => void): Unsubscribe;
   onNotice(handler: (notice: ChatNotice) => void): Unsubscribe;
+  /** Each notice-centre notice the service pushes while the session is live. */
+  onAppNotice(handler: (notice: ChatAppNotice) => void): Unsubscribe;
   /** Makes a conversation current and loads its newest messages; fails for one the user may not open. */
   switchConversation(conversationID: string): Promise<ChatConversation>;
   currentConversationID(): string;

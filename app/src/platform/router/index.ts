@@ -12,6 +12,7 @@ export type * from './types';
 export type { BackPressEvent, RouteInfo, RouterState, SystemBackResult };
 export { createReachBottomTracker } from './reachBottom';
 export { createEdgeSwipe } from './edgeSwipe';
+export { watchScrolledAway } from './scrolledAway';
 export { decodeOrKeep, decodeQueryValue } from './url';
 
 // The app hands its page table in at start (`usePageTable`); the router only reads routes, titles and flags.

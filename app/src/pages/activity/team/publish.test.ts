@@ -60,6 +60,18 @@ describe('modes', () => {
     expect((app.topPage().find('input[placeholder="请输入活动人数（2-50人）"]').element as HTMLInputElement).value).toBe('10');
   });
 
+  it('offers 重新加载 instead of empty fields when the record to edit got no answer', async () => {
+    fakeHttp().on('GET', DETAIL, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openForm('?id=5');
+    expect(app.text()).toContain('重新加载');
+    expect(button(app, '更新')).toBeUndefined();
+    fakeHttp().on('GET', DETAIL, { data: { code: 0, message: 'ok', data: { id: 5, title: '夜骑', is_draft: 1, max_people: 8 } } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect((app.topPage().find('input[placeholder="请输入活动名称"]').element as HTMLInputElement).value).toBe('夜骑');
+    expect(button(app, '立即发布')).toBeDefined();
+  });
+
   it('refuses a started published activity: toast, back 1500 ms later, form left empty', async () => {
     vi.useFakeTimers();
     fakeHttp().on('GET', DETAIL, { data: { code: 0, message: 'ok', data: { id: 5, title: '已开始', is_draft: 0, start_time: '2020-01-01 00:00:00' } } });
@@ -91,6 +103,14 @@ describe('the real-name check at the opening', () => {
     await app.flush();
     expect(app.topRoute()).toBe('pages/activity/team/publish');
     expect(fakeUi().modals).toHaveLength(2);
+  });
+
+  it('leaves the form with 网络错误，请重试 when the check got no answer, offering no verification', async () => {
+    fakeHttp().on('GET', PROFILE, () => Promise.reject({ errMsg: 'request:fail' }));
+    const app = await openForm();
+    expect(fakeUi().modals).toHaveLength(0);
+    expect(toasts()).toEqual(['网络错误，请重试']);
+    expect(app.topRoute()).toBe('pages/index/index');
   });
 
   it('lets a verified person fill the form without a dialog', async () => {

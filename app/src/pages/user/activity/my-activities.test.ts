@@ -72,13 +72,41 @@ describe('my activities', () => {
     expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动3']);
   });
 
-  it('shows the empty texts when a list failed or is empty', async () => {
-    fakeHttp().on('POST', MINE, () => Promise.reject({ errMsg: 'fail' }));
-    fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: [] } });
+  it('shows the empty texts of empty lists', async () => {
+    serve([], []);
     const app = await openMine();
     expect(app.text()).toContain('暂无发起的活动');
     await app.topPage().findAll('[role="tab"]')[1]!.trigger('click');
     expect(app.text()).toContain('暂无参与的活动');
+  });
+
+  it('shows the failure state, not its empty text, for a list that got no answer, and 重新加载 brings it', async () => {
+    fakeHttp().on('POST', MINE, () => Promise.reject({ errMsg: 'fail' }));
+    fakeHttp().on('POST', JOINED, { data: { code: 0, message: 'ok', data: [organised(3)] } });
+    const app = await openMine();
+    expect(app.text()).toContain('重新加载');
+    expect(app.text()).not.toContain('暂无发起的活动');
+    await app.topPage().findAll('[role="tab"]')[1]!.trigger('click');
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动3']);
+    await app.topPage().findAll('[role="tab"]')[0]!.trigger('click');
+    serve([organised(1)], [organised(3)]);
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动1']);
+    expect(fakeHttp().callsTo('POST', JOINED)).toHaveLength(1);
+  });
+
+  it('keeps the cards on screen when the reload on coming back got no answer', async () => {
+    serve([organised(1)]);
+    const app = await openMine();
+    await navigateTo('/pages/activity/team/publish');
+    await app.flush();
+    fakeHttp().on('POST', MINE, () => Promise.reject({ errMsg: 'fail' }));
+    await navigateBack();
+    await app.flush();
+    expect(fakeHttp().callsTo('POST', MINE)).toHaveLength(2);
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动1']);
+    expect(app.text()).not.toContain('重新加载');
   });
 
   it('removes the deleted card locally, down to the empty text', async () => {
@@ -182,12 +210,36 @@ describe('the older lists', () => {
     expect(again.topRoute()).toBe('pages/activity/list');
   });
 
-  it('myjoinedlist toasts a failed load', async () => {
-    fakeHttp().on('POST', JOINED, { statusCode: 400, data: { code: 400, message: 'x' } });
+  it.each([
+    ['mylist', 'pages/user/activity/mylist', MINE, '暂无发起的活动', '加载失败，请检查网络后重试'],
+    ['myjoinedlist', 'pages/user/activity/myjoinedlist', JOINED, '暂无参与的活动', '获取活动失败，请重试'],
+  ])('%s shows the failure state with 重新加载 for a list that did not come, never its empty text', async (_name, route, path, empty, said) => {
+    fakeHttp().on('POST', path, () => Promise.reject({ errMsg: 'fail' }));
     const app = await openApp('/pages/index/index');
-    await navigateTo('/pages/user/activity/myjoinedlist');
+    await navigateTo('/' + route);
     await app.flush();
-    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['获取活动失败，请重试']);
-    expect(app.text()).toContain('暂无参与的活动');
+    expect(app.text()).toContain(said);
+    expect(app.text()).not.toContain(empty);
+    expect(fakeUi().toasts).toEqual([]);
+    fakeHttp().on('POST', path, { data: { code: 0, message: 'ok', data: [organised(8)] } });
+    await app.topPage().find('.load-failed__retry').trigger('click');
+    await app.flush();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['活动8']);
+  });
+
+  it.each([
+    ['mylist', 'pages/user/activity/mylist', MINE],
+    ['myjoinedlist', 'pages/user/activity/myjoinedlist', JOINED],
+  ])('%s loads again on coming back, so what changed elsewhere appears', async (_name, route, path) => {
+    fakeHttp().on('POST', path, { data: { code: 0, message: 'ok', data: [organised(1)] } });
+    const app = await openApp('/pages/index/index');
+    await navigateTo('/' + route);
+    await app.flush();
+    await navigateTo('/pages/activity/detail?id=1');
+    await app.flush();
+    fakeHttp().on('POST', path, { data: { code: 0, message: 'ok', data: [organised(1, { title: '改过的' })] } });
+    await navigateBack();
+    await app.flush();
+    expect(cards(app).map((c) => c.find('.title').text())).toEqual(['改过的']);
   });
 });

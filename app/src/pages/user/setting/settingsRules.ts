@@ -25,6 +25,7 @@ export function realNameLabel(status: string, isVerified: boolean): RealNameShow
 export const SETTING_ROWS = [
   { label: '账号与安全', icon: 'shield-o', url: '/pages/user/setting/account/index' },
   { label: '通知设置', icon: 'bell', url: '/pages/user/setting/notify' },
+  { label: '黑名单', icon: 'user-circle-o', url: '/pages/user/setting/blocklist' },
   { label: '系统权限', icon: 'lock', url: '/pages/user/setting/privacy' },
   { label: '帮助与客服', icon: 'service-o', url: '/pages/user/setting/help' },
   { label: '关于我们', icon: 'info-o', url: '/pages/user/setting/about' },
