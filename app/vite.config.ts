@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './build/vantIconFont.ts';
 import { preloadEntryPage } from './build/preloadEntryPage.ts';
+import { preloadRoutePage } from './build/preloadRoutePage.ts';
 import { compileEntryEagerly } from './build/compileHints.ts';
 
 const backend = process.env.TAVELO_BACKEND ?? 'http://127.0.0.1:8080';
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     vantIconFontAsFile(),
     preloadEntryPage('src/pages/home/index.vue'),
+    preloadRoutePage(),
     compileEntryEagerly(),
     // Vant components and their styles are imported per component, only where used.
     Components({ resolvers: [VantResolver()], dts: false }),

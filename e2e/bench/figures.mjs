@@ -1,4 +1,8 @@
 // Profiles, goals and the arithmetic of the benchmark, apart from the browser driving.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const MBIT = 1_000_000;
 
@@ -21,11 +25,17 @@ export const PROFILES = {
 };
 
 export const GOALS = {
+  // Fast 3G; the mobile profile's home goal is homeToFloor.
   cardToFloor: 1.5,
-  homeJsKb: 100,
+  homeToFloor: 1.15,
+  homeJsKb: 80,
   homeCssKb: 20,
-  pushMs: 60,
-  tabMs: 50,
+  screenToFloor: 1.3,
+  screenJsKb: 100,
+  pushMs: 50,
+  tabMs: 35,
+  openChatMs: 60,
+  sendMs: 50,
   longestTaskMs: 50,
   heapPer100Mb: 1,
 };
@@ -50,14 +60,75 @@ export function spread(values) {
 
 const digits = (unit) => (unit === 'x' ? 2 : unit === 'MB' ? 2 : unit === 'KB' ? 1 : 0);
 
-/** One printed line: the median, the spread, the goal and whether the median meets it. */
-export function verdict(name, values, unit, goal) {
-  const m = median(values);
-  const [lo, hi] = spread(values);
-  const d = digits(unit);
-  const empty = !Number.isFinite(m);
-  const missed = goal !== undefined && !(m <= goal);
-  const goalText = goal === undefined ? '' : `  goal <= ${goal}${unit === 'x' ? 'x' : ' ' + unit}  ${missed ? 'MISSED' : 'ok'}`;
-  const line = `${name.padEnd(44)} ${m.toFixed(d).padStart(8)} ${unit.padEnd(2)} (${lo.toFixed(d)}-${hi.toFixed(d)})${goalText}`;
-  return { name, line, missed, empty };
+/** One figure: the median of its runs with the spread, against a goal it must not pass (or, `atLeast`, reach). */
+export function figureRow(name, values, unit, goal, atLeast = false) {
+  const value = median(values);
+  return { name, values, value, spread: spread(values), unit, goal, atLeast, empty: !Number.isFinite(value) };
+}
+
+/** The `p`th percentile (nearest rank) of the finite values. */
+export function percentile(values, p) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/**
+ * A fixed piece of work, timed before and after a run: a shared machine can be slowed by its neighbours with no
+ * sign in its load average, and two runs are comparable only when this reads about the same.
+ */
+export function referenceWorkMs() {
+  const records = Array.from({ length: 20000 }, (_, i) => ({ id: i, title: `服务${i}`, tags: [i % 7, i % 11], price: i * 13 }));
+  const start = performance.now();
+  let total = 0;
+  for (let i = 0; i < 10; i += 1) total += JSON.parse(JSON.stringify(records)).reduce((sum, r) => sum + r.price + r.title.length, 0);
+  return total > 0 ? performance.now() - start : NaN;
+}
+
+/** How busy the machine was, and the reference work before and after. */
+export function machineLines(before, after) {
+  const [load1] = loadavg();
+  const cores = cpus().length;
+  return [
+    `  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`,
+    `  reference work ${before.toFixed(0)} ms before the run, ${after.toFixed(0)} ms after (compare runs only when these agree)`,
+  ];
+}
+
+const cell = (value, unit) => (Number.isFinite(value) ? value.toFixed(digits(unit)) : '-');
+
+/**
+ * Prints rows of { name, value, unit, goal, spread } as a table: figure, goal and a mark for each; returns the
+ * rows that missed their goal.
+ */
+export function printTable(rows, { value = 'median', spread = 'spread' } = {}) {
+  const width = Math.max(...rows.map((r) => r.name.length), 10);
+  console.log(`\n  ${'figure'.padEnd(width)}  ${value.padStart(9)}  ${spread.padStart(15)}  ${'goal'.padStart(10)}`);
+  console.log(`  ${'-'.repeat(width)}  ${'-'.repeat(9)}  ${'-'.repeat(15)}  ${'-'.repeat(10)}`);
+  const missed = [];
+  for (const r of rows) {
+    const miss = r.goal !== undefined && !(r.atLeast ? r.value >= r.goal : r.value <= r.goal);
+    if (miss) missed.push(r);
+    const unit = r.unit === 'x' ? 'x' : ` ${r.unit}`;
+    const spreadText = Array.isArray(r.spread) ? `${cell(r.spread[0], r.unit)}-${cell(r.spread[1], r.unit)}` : r.spread !== undefined ? `${cell(r.spread, r.unit)}${unit}` : '';
+    const goalText = r.goal === undefined ? '' : `${r.atLeast ? '>=' : '<='} ${r.goal}${unit}`;
+    console.log(`  ${r.name.padEnd(width)}  ${(cell(r.value, r.unit) + unit).padStart(9)}  ${spreadText.padStart(15)}  ${goalText.padStart(10)}  ${r.goal === undefined ? '' : miss ? 'MISSED' : 'ok'}`);
+  }
+  return missed;
+}
+
+const OUT_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', 'bench.json');
+
+/** Writes one section of e2e/.out/bench.json, keeping the other sections of an earlier run. */
+export function recordFigures(section, figures) {
+  let all = {};
+  try {
+    all = JSON.parse(readFileSync(OUT_FILE, 'utf8'));
+  } catch {
+    /* first run */
+  }
+  all[section] = { at: new Date().toISOString(), ...figures };
+  mkdirSync(dirname(OUT_FILE), { recursive: true });
+  writeFileSync(OUT_FILE, JSON.stringify(all, null, 2) + '\n');
+  console.log(`\nfigures written to ${OUT_FILE}`);
 }

@@ -1,98 +1,50 @@
-// The speed goals of the H5 build, measured in a throttled Chromium at 390x844 against the local backend.
-// Cold start under two network profiles (Lighthouse's mobile one and DevTools' Fast 3G), then, at 4x CPU:
-// long tasks while the feed scrolls to 200 cards, tap to the next painted frame (a push and a tab switch),
-// heap growth per 100 cards, and the home screen's JS and CSS as sent against their budget.
-// Prints the median of BENCH_RUNS (default 5) runs with the spread, and exits 1 when a goal is missed.
-// Not part of `npm test`: shared machines are noisy.
+// The speed goals of the H5 build, measured in a throttled Chromium at 390x844 against the local backend, and of
+// the backend itself. Parts, each picked alone with BENCH_ONLY (a comma list):
+// - cold: home's cold start under two network profiles (Lighthouse's mobile one and DevTools' Fast 3G): first
+//   paint, first card against the network floor, JS and CSS as sent.
+// - interactions: on home at 4x CPU, tap to the next painted frame (a push and a type tab), long tasks while the
+//   feed scrolls to 200 cards and the heap each 100 cards keep.
+// - screens: cold starts of other screens by deep link, each against its own network floor, and their JS.
+// - taps: a tab bar switch, opening a chat from the list, sending a text.
+// - lists: long lists (activities, orders, conversations, a chat history paged back through 1,000 messages).
+// - server: the backend on a scaled database (server.mjs).
+// Prints the median of BENCH_RUNS (default 5) runs with the spread as a table, writes every figure to
+// e2e/.out/bench.json, and exits 1 when a goal is missed. Not part of `npm test`: shared machines are noisy.
 import { spawnSync } from 'node:child_process';
-import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
-import { PROFILES, GOALS, networkFloorMs, verdict } from './figures.mjs';
-import { firstCardProbe, firstCardDrawn } from './firstCardProbe.mjs';
+import { PROFILES, GOALS, networkFloorMs, figureRow, printTable, recordFigures, machineLines, referenceWorkMs } from './figures.mjs';
+import { firstCardDrawn } from './firstCardProbe.mjs';
+import { countBytes, countIn, heapMb, longTasks as readLongTasks, openContext, resetLongTasks, scrollListTo, tapToFrame, unthrottleNetwork } from './browser.mjs';
+import { SCREENS_SCALE, deepLinkStart, deepLinks, longLists, runLongList, screenFixtures, screenTaps } from './screens.mjs';
+import { runServerBench, serverRows } from './server.mjs';
 
 const TAPS_PER_RUN = 2;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// BENCH_ONLY=cold or =interactions runs half of it, while working on one side; the full run is the verdict.
-const ONLY = process.env.BENCH_ONLY;
-// BENCH_PROFILE=lighthouse or =fast3g: cold starts under one network profile only.
+const PARTS = ['cold', 'interactions', 'screens', 'taps', 'lists', 'server'];
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : PARTS;
+for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY takes ${PARTS.join(', ')}; got "${part}"`);
+const runs = (part) => ONLY.includes(part);
+const partial = ONLY.length < PARTS.length || Boolean(process.env.BENCH_PROFILE);
+// BENCH_PROFILE=lighthouse or =fast3g: home's cold starts under one network profile only.
 const PROFILE = process.env.BENCH_PROFILE;
 const CARD = '.service-card';
 const FEED_CARDS = 200;
+const browserParts = PARTS.filter((p) => p !== 'server').some(runs);
 
-if (!process.env.BENCH_SKIP_BUILD) {
+if (browserParts && !process.env.BENCH_SKIP_BUILD) {
   const build = spawnSync('npm', ['run', 'build', '--silent'], { cwd: repoRoot, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// A fixed piece of work timed before and after the run: a shared machine can be slowed by its neighbours with
-// no sign in its load average, and two runs are comparable only when this reads about the same.
-function referenceWorkMs() {
-  const records = Array.from({ length: 20000 }, (_, i) => ({ id: i, title: `服务${i}`, tags: [i % 7, i % 11], price: i * 13 }));
-  const start = performance.now();
-  let total = 0;
-  for (let i = 0; i < 10; i += 1) total += JSON.parse(JSON.stringify(records)).reduce((sum, r) => sum + r.price + r.title.length, 0);
-  return total > 0 ? performance.now() - start : NaN;
-}
 const referenceBefore = referenceWorkMs();
-
-// Enough passed services for more than ten pages of twenty.
-const backend = await startBackend({ extraEnv: { TAVELO_BENCH_SERVICES: '260' } });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-
-// Long tasks and the time stamps of taps, collected in the page from its first script on.
-function pageProbe() {
-  window.__bench = { longTasks: [], taps: [], clicks: [] };
-  // Taps as the browser reports them (Event Timing): from the event's time stamp to the next frame presented.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'click') window.__bench.clicks.push({ at: e.startTime, duration: e.duration });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    /* no long task timing */
-  }
-  addEventListener('click', (e) => window.__bench.taps.push(e.timeStamp), true);
-}
-
-async function openContext(profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
-  await context.addInitScript(firstCardProbe);
-  await context.addInitScript(pageProbe);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', profile.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  await cdp.send('Performance.enable');
-  return { context, page, cdp };
-}
-
-// What a card needs before it can show: the document, code, styles and the API replies (pictures load lazily).
-const NEEDED_FOR_CARD = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR']);
-
-/** Bytes as sent, per resource type, while `counting()` holds. */
-function countBytes(cdp, counting) {
-  const types = new Map();
-  const bytes = { js: 0, css: 0, all: 0 };
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!counting()) return;
-    const type = types.get(e.requestId);
-    if (NEEDED_FOR_CARD.has(type)) bytes.all += e.encodedDataLength;
-    if (type === 'Script') bytes.js += e.encodedDataLength;
-    if (type === 'Stylesheet') bytes.css += e.encodedDataLength;
-  });
-  return bytes;
-}
+let backend;
+let browser;
 
 async function coldStart(profile) {
-  const { context, page, cdp } = await openContext(profile);
+  const { context, page, cdp } = await openContext(browser, profile);
   let phase = 'card';
   const beforeCard = countBytes(cdp, () => phase === 'card');
   const home = countBytes(cdp, () => phase !== 'done');
@@ -108,71 +60,10 @@ async function coldStart(profile) {
   return { context, page, cdp, fcp, cardMs, floorBytes: beforeCard.all, js: home.js, css: home.css };
 }
 
-/** Scrolls the feed's scroller to its end until `cards` cards stand in the feed. */
-async function scrollFeedTo(page, cards) {
-  // Found once: walking every element on each step would itself be a long task in the page.
-  await page.evaluate(() => {
-    let el = document.querySelector('.service-card');
-    while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-    window.__bench.scroller = el ?? document.scrollingElement;
-  });
-  // Counted by the page itself: the driver's selector engine would add long tasks of its own.
-  const count = () => page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
-  for (let i = 0; i < 80 && (await count()) < cards; i += 1) {
-    await page.evaluate(() => {
-      const scroller = window.__bench.scroller;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.waitForTimeout(300);
-  }
-  return count();
-}
-
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576;
-}
-
-/**
- * Milliseconds from the tap's own event time stamp to the next frame presented, when that frame shows the target:
- * the element `ready.selector` (its `ready.index`th match) exists and, when given, carries `ready.className`.
- * The browser's own Event Timing gives the figure (a tap answered in under 16 ms has no entry and counts as 16);
- * a target that shows only in a later frame is a fault of the page, reported as NaN so it cannot pass.
- */
-async function tapToFrame(page, tap, ready) {
-  await page.evaluate(({ selector, index = 0, className }) => {
-    window.__bench.taps = [];
-    window.__bench.clicks = [];
-    window.__bench.shownInNextFrame = undefined;
-    const shown = () => {
-      const el = document.querySelectorAll(selector)[index];
-      return el !== undefined && (!className || el.classList.contains(className));
-    };
-    // The first frame to start after the tap was handled: does it show the target?
-    const frame = () => {
-      if (window.__bench.taps[0] === undefined) requestAnimationFrame(frame);
-      else window.__bench.shownInNextFrame = shown();
-    };
-    requestAnimationFrame(frame);
-  }, ready);
-  await tap();
-  await page.waitForFunction(() => window.__bench.shownInNextFrame !== undefined, null, { timeout: 15000 });
-  // Event Timing entries come a little after the frame.
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const { taps, clicks, shownInNextFrame } = window.__bench;
-    if (!shownInNextFrame) return NaN;
-    const entry = clicks.find((c) => Math.abs(c.at - taps[0]) < 1);
-    return entry ? entry.duration : 16;
-  });
-}
-
 async function interactions() {
   const { context, page, cdp } = await coldStart(PROFILES.lighthouse);
   // The rest is about the CPU: the network no longer slows it.
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await unthrottleNetwork(cdp);
 
   // A push: card title to the detail page; one untimed round first loads the detail's code.
   const pushes = [];
@@ -207,15 +98,11 @@ async function interactions() {
 
   // Scrolling to 200 cards at 4x CPU: the long tasks on the way, and the heap each 100 cards keeps.
   const heapAtStart = await heapMb(cdp);
-  const cardsAtStart = await page.evaluate((selector) => document.querySelectorAll(selector).length, CARD);
-  // The forced collection is a long task of its own, reported a little later: let it pass first.
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    window.__bench.longTasks = [];
-  });
-  const cards = await scrollFeedTo(page, FEED_CARDS);
+  const cardsAtStart = await countIn(page, CARD);
+  await resetLongTasks(page);
+  const cards = await scrollListTo(page, CARD, FEED_CARDS);
   await page.waitForTimeout(500);
-  const longTasks = await page.evaluate(() => window.__bench.longTasks);
+  const { longTasks } = await readLongTasks(page);
   const heapAtEnd = await heapMb(cdp);
   await context.close();
   return {
@@ -231,58 +118,107 @@ async function interactions() {
 
 const cold = { lighthouse: [], fast3g: [] };
 const inter = [];
-try {
-  for (const [name, profile] of Object.entries(PROFILES)) {
-    if (PROFILE && PROFILE !== name) continue;
-    for (let i = 0; i < RUNS && ONLY !== 'interactions'; i += 1) {
-      const r = await coldStart(profile);
-      await r.context.close();
-      const floor = networkFloorMs(profile, r.floorBytes);
-      cold[name].push({ ...r, floor, ratio: r.cardMs / floor });
+const screens = new Map();
+const taps = { tabs: [], opens: [], sends: [] };
+const lists = new Map();
+let server = null;
+let fixtures = null;
+
+if (browserParts) {
+  // A fifth of the scaled database: many listings to scroll, and the demo account's 200 conversations.
+  backend = await startBackend({ upWithinMs: 120000, extraEnv: { TAVELO_BENCH_SCALE: SCREENS_SCALE } });
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      if ((PROFILE && PROFILE !== name) || !runs('cold')) continue;
+      for (let i = 0; i < RUNS; i += 1) {
+        const r = await coldStart(profile);
+        await r.context.close();
+        const floor = networkFloorMs(profile, r.floorBytes);
+        cold[name].push({ ...r, context: undefined, page: undefined, cdp: undefined, floor, ratio: r.cardMs / floor });
+        console.log(
+          `${profile.label} run ${i + 1}: FCP ${r.fcp.toFixed(0)} ms, first card ${r.cardMs.toFixed(0)} ms (floor ${floor.toFixed(0)} ms for ${(r.floorBytes / 1024).toFixed(1)} KB, ${(r.cardMs / floor).toFixed(2)}x), JS ${(r.js / 1024).toFixed(1)} KB, CSS ${(r.css / 1024).toFixed(1)} KB`,
+        );
+      }
+    }
+    for (let i = 0; i < RUNS && runs('interactions'); i += 1) {
+      const r = await interactions();
+      inter.push(r);
       console.log(
-        `${profile.label} run ${i + 1}: FCP ${r.fcp.toFixed(0)} ms, first card ${r.cardMs.toFixed(0)} ms (floor ${floor.toFixed(0)} ms for ${(r.floorBytes / 1024).toFixed(1)} KB, ${(r.cardMs / floor).toFixed(2)}x), JS ${(r.js / 1024).toFixed(1)} KB, CSS ${(r.css / 1024).toFixed(1)} KB`,
+        `interactions: push ${r.pushes.map((x) => x.toFixed(0)).join('/')} ms, tab ${r.tabs.map((x) => x.toFixed(0)).join('/')} ms, longest task ${r.longestTask.toFixed(0)} ms (${r.longTaskCount} over 50 ms: ${r.longTasks.map((x) => x.toFixed(0)).join(' ')}) to ${r.cards} cards, heap ${r.heapPer100.toFixed(2)} MB per 100 cards`,
       );
     }
+    if (runs('screens') || runs('taps') || runs('lists')) fixtures = await screenFixtures(backend.baseUrl, backend.smsCode);
+    for (const link of runs('screens') ? deepLinks(fixtures) : []) {
+      const results = [];
+      for (let i = 0; i < RUNS; i += 1) results.push(await deepLinkStart(browser, backend.baseUrl, link, fixtures));
+      screens.set(link.name, results);
+      console.log(
+        `${link.name} (#/${link.route.split('?')[0]}): ${results.map((r) => `${r.readyMs.toFixed(0)} ms ${r.ratio.toFixed(2)}x`).join(', ')}; floor ${results[0].floor.toFixed(0)} ms for ${(results[0].floorBytes / 1024).toFixed(1)} KB, JS ${(results[0].js / 1024).toFixed(1)} KB`,
+      );
+    }
+    for (let i = 0; i < RUNS && runs('taps'); i += 1) {
+      const r = await screenTaps(browser, backend.baseUrl, fixtures, TAPS_PER_RUN);
+      for (const key of Object.keys(taps)) taps[key].push(...r[key]);
+      console.log(`taps: tab bar ${r.tabs.map((x) => x.toFixed(0)).join('/')} ms, open chat ${r.opens.map((x) => x.toFixed(0)).join('/')} ms, send ${r.sends.map((x) => x.toFixed(0)).join('/')} ms`);
+    }
+    for (const list of runs('lists') ? longLists(fixtures) : []) {
+      const results = [];
+      // Long lists take a while each: three runs.
+      for (let i = 0; i < Math.min(RUNS, 3); i += 1) results.push(await runLongList(browser, backend.baseUrl, fixtures, list));
+      lists.set(list.name, { goalRows: list.rows, results });
+      console.log(
+        `${list.name} to ${list.rows}: ${results.map((r) => `longest task ${r.longestTask.toFixed(0)} ms (${r.longTasks.length} over 50), ${r.rows} rows (${r.drawn} drawn), heap ${r.heapPer100.toFixed(2)} MB/100`).join('; ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await backend.stop();
   }
-  for (let i = 0; i < RUNS && ONLY !== 'cold'; i += 1) {
-    const r = await interactions();
-    inter.push(r);
-    console.log(
-      `interactions: push ${r.pushes.map((x) => x.toFixed(0)).join('/')} ms, tab ${r.tabs.map((x) => x.toFixed(0)).join('/')} ms, longest task ${r.longestTask.toFixed(0)} ms (${r.longTaskCount} over 50 ms: ${r.longTasks.map((x) => x.toFixed(0)).join(' ')}) to ${r.cards} cards, heap ${r.heapPer100.toFixed(2)} MB per 100 cards`,
-    );
-  }
-} finally {
-  await browser.close();
-  await backend.stop();
 }
+if (runs('server')) server = await runServerBench();
 
 const rows = [];
 for (const [name, profile] of Object.entries(PROFILES)) {
-  const runs = cold[name];
-  const pick = (key) => runs.map((r) => r[key]);
-  rows.push(verdict(`${profile.label}: first contentful paint`, pick('fcp'), 'ms', profile.fcpGoalMs));
-  rows.push(verdict(`${profile.label}: first service card`, pick('cardMs'), 'ms'));
-  rows.push(verdict(`${profile.label}: network floor`, pick('floor'), 'ms'));
-  rows.push(verdict(`${profile.label}: first card / floor`, pick('ratio'), 'x', GOALS.cardToFloor));
+  const r = cold[name];
+  const pick = (key) => r.map((x) => x[key]);
+  rows.push(figureRow(`home: ${profile.label}: first contentful paint`, pick('fcp'), 'ms', profile.fcpGoalMs));
+  rows.push(figureRow(`home: ${profile.label}: first service card`, pick('cardMs'), 'ms'));
+  rows.push(figureRow(`home: ${profile.label}: network floor`, pick('floor'), 'ms'));
+  rows.push(figureRow(`home: ${profile.label}: first card / floor`, pick('ratio'), 'x', name === 'lighthouse' ? GOALS.homeToFloor : GOALS.cardToFloor));
 }
-const lighthouse = cold.lighthouse;
-rows.push(verdict('home JS as sent', lighthouse.map((r) => r.js / 1024), 'KB', GOALS.homeJsKb));
-rows.push(verdict('home CSS as sent', lighthouse.map((r) => r.css / 1024), 'KB', GOALS.homeCssKb));
-rows.push(verdict('tap to frame: push (card to detail)', inter.flatMap((r) => r.pushes), 'ms', GOALS.pushMs));
-rows.push(verdict('tap to frame: tab switch', inter.flatMap((r) => r.tabs), 'ms', GOALS.tabMs));
-rows.push(verdict(`longest task scrolling to ${FEED_CARDS} cards (0: none over 50)`, inter.map((r) => r.longestTask), 'ms', GOALS.longestTaskMs));
-rows.push(verdict('JS heap growth per 100 cards', inter.map((r) => r.heapPer100), 'MB', GOALS.heapPer100Mb));
+rows.push(figureRow('home: JS as sent', cold.lighthouse.map((r) => r.js / 1024), 'KB', GOALS.homeJsKb));
+rows.push(figureRow('home: CSS as sent', cold.lighthouse.map((r) => r.css / 1024), 'KB', GOALS.homeCssKb));
+for (const [name, results] of screens) {
+  rows.push(figureRow(`deep link: ${name}: shown`, results.map((r) => r.readyMs), 'ms'));
+  rows.push(figureRow(`deep link: ${name}: / its floor`, results.map((r) => r.ratio), 'x', GOALS.screenToFloor));
+  rows.push(figureRow(`deep link: ${name}: JS as sent`, results.map((r) => r.js / 1024), 'KB', GOALS.screenJsKb));
+}
+rows.push(figureRow('tap to frame: push (card to detail)', inter.flatMap((r) => r.pushes), 'ms', GOALS.pushMs));
+rows.push(figureRow('tap to frame: type tab', inter.flatMap((r) => r.tabs), 'ms', GOALS.tabMs));
+rows.push(figureRow('tap to frame: tab bar switch', taps.tabs, 'ms', GOALS.tabMs));
+rows.push(figureRow('tap to frame: open a chat from the list', taps.opens, 'ms', GOALS.openChatMs));
+rows.push(figureRow('tap to frame: send a text until it shows', taps.sends, 'ms', GOALS.sendMs));
+rows.push(figureRow(`home feed to ${FEED_CARDS} cards: longest task (0: none over 50)`, inter.map((r) => r.longestTask), 'ms', GOALS.longestTaskMs));
+rows.push(figureRow('home feed: JS heap per 100 cards', inter.map((r) => r.heapPer100), 'MB', GOALS.heapPer100Mb));
+for (const [name, { goalRows, results }] of lists) {
+  rows.push(figureRow(`${name} to ${goalRows}: longest task (0: none over 50)`, results.map((r) => r.longestTask), 'ms', GOALS.longestTaskMs));
+  rows.push(figureRow(`${name}: rows reached`, results.map((r) => r.rows), 'rows', goalRows, true));
+  rows.push(figureRow(`${name}: rows drawn at the end`, results.map((r) => r.drawn), 'rows'));
+  rows.push(figureRow(`${name}: JS heap per 100 rows`, results.map((r) => r.heapPer100), 'MB', GOALS.heapPer100Mb));
+}
+const shown = rows.filter((r) => !(partial && r.empty));
+if (server) shown.push(...serverRows(server));
 
-console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache`);
-// Timing goals only mean something on a quiet machine: say how busy this one was.
-const [load1] = loadavg();
-const cores = cpus().length;
-console.log(`  machine load ${load1.toFixed(1)} on ${cores} cores${load1 > cores / 2 ? ' (busy: the timings are not a fair test of the goals)' : ''}`);
-console.log(`  reference work ${referenceBefore.toFixed(0)} ms before the run, ${referenceWorkMs().toFixed(0)} ms after (compare runs only when these agree)`);
-// Figures of a half or profile left out are not printed: they were not measured.
-const partial = Boolean(ONLY || PROFILE);
-for (const row of rows) if (!(partial && row.empty)) console.log('  ' + row.line);
-const missed = rows.filter((r) => r.missed && !(partial && r.empty));
+console.log(`\nmedian of ${RUNS} (spread min-max), 390x844, CPU x4, cold cache; the backend on one core`);
+for (const line of machineLines(referenceBefore, referenceWorkMs())) console.log(line);
+const missed = printTable(shown);
+recordFigures('run', {
+  runs: RUNS,
+  parts: ONLY,
+  figures: shown.map(({ name, value, spread, unit, goal, values }) => ({ name, median: value, spread, unit, goal, values })),
+  server,
+});
 if (missed.length) {
   console.error(`\n${missed.length} goal(s) missed: ${missed.map((r) => r.name).join('; ')}`);
   process.exit(1);

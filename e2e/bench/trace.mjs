@@ -1,6 +1,6 @@
 // Where the time of the frame goals goes: records a Chromium trace and a CPU profile around one push, one tab
 // switch and the scroll to 200 cards at 4x CPU, and prints the long tasks with what they spent their time on
-// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|scroll|cold]`.
+// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|tabbar|scroll|cold]`.
 // Build unminified (TAVELO_NO_MINIFY=1) to see the functions by their names.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -172,6 +172,20 @@ try {
     });
     await page.locator('.type-tabs .type-tab').nth(0).click();
     await page.waitForTimeout(1000);
+  }
+  if (only === 'tabbar') {
+    // The bottom tab bar: each tab page visited once first (it is created then and lives on), then switches.
+    const item = (label) => page.locator('.tab-bar__item', { hasText: label });
+    for (const label of ['活动', '首页']) {
+      await item(label).click();
+      await page.waitForTimeout(1500);
+    }
+    await record(cdp, 'tabbar', async () => {
+      for (const label of ['活动', '首页']) {
+        await item(label).click();
+        await page.waitForTimeout(800);
+      }
+    });
   }
   if (!only || only === 'scroll') {
     await page.evaluate(() => {

@@ -105,20 +105,29 @@ test('the messages tab carries the unread total, and a pinned conversation is ma
     await signIn(context, '13800138000');
     await openRoute(page, 'pages/message/index');
     await page.locator('.conversation').first().waitFor();
-    const rowBadges = await page.locator('.conversation .van-badge').allTextContents();
-    const messages = rowBadges.map((t) => Number(t.trim()) || 0).reduce((a, b) => a + b, 0);
-    assert.ok(messages > 0, 'the seeded account has unread messages');
     // The unread notices count toward the tab too.
     await page.locator('[data-notice-row] .notice-row__time:not(:empty)').waitFor();
-    const noticeBadge = page.locator('[data-notice-row] .van-badge');
-    const total = messages + ((await noticeBadge.count()) > 0 ? Number((await noticeBadge.textContent())?.trim()) : 0);
+    // Other people (other journeys) may write to this account meanwhile: the rows and the tab are read
+    // together, until they agree.
+    await page.waitForFunction(
+      () => {
+        // No named helpers in here: the test loader would wrap them in a function the page lacks.
+        const numbers = [...document.querySelectorAll('.conversation .van-badge')].map((el) => Number(el.textContent?.trim()) || 0);
+        const rows = numbers.reduce((sum, n) => sum + n, 0);
+        const notices = Number(document.querySelector('[data-notice-row] .van-badge')?.textContent?.trim()) || 0;
+        const tab = document.querySelector('nav[aria-label="主导航"] .tab-bar__badge');
+        return rows > 0 && tab !== null && tab.textContent?.trim() === String(rows + notices);
+      },
+      undefined,
+      { polling: 100 },
+    );
     const tab = page.getByRole('navigation', { name: '主导航' }).locator('.tab-bar__badge');
-    assert.equal((await tab.textContent())?.trim(), String(total));
     await page.locator('.conversation--pinned .conversation__pin', { hasText: '置顶' }).first().waitFor();
     await shot(page, 'chat-list-badge-and-pin');
 
     await page.getByRole('navigation', { name: '主导航' }).getByText('首页').click();
     await page.waitForURL(/pages\/home\/index/);
-    assert.equal((await tab.textContent())?.trim(), String(total));
+    // The badge stays on the tab bar away from the messages tab.
+    assert.match((await tab.textContent())?.trim() ?? '', /^[1-9]\d*\+?$/);
   });
 });

@@ -35,19 +35,26 @@ async function waitUntilUp(url, child, deadlineMs) {
   throw new Error(`backend did not answer ${url} in time`);
 }
 
-export async function startBackend({ smsCode = '246810', quiet = true, extraEnv = {} } = {}) {
+/**
+ * `cpu`: pin the backend to that one core (Linux `taskset`), so its timings do not borrow the machine's others.
+ * `upWithinMs`: how long a first start may take (seeding a scaled database takes a while).
+ */
+export async function startBackend({ smsCode = '246810', quiet = true, extraEnv = {}, cpu, upWithinMs = 30000 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/start.ts')], {
+  const node = [process.execPath, '--import', 'tsx', join(repoRoot, 'server/src/start.ts')];
+  const [command, ...args] = cpu === undefined ? node : ['taskset', '-c', String(cpu), ...node];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVELO_DATA_DIR: dataDir, TAVELO_SMS_CODE: smsCode, TAVELO_SMS_HOURLY_LIMIT: '1000', TAVELO_SMS_PHONE_HOURLY_LIMIT: '1000', TAVELO_RATE_LIMIT: '100000', TAVELO_FILE_RATE_LIMIT: '100000', TAVELO_SMS_WRONG_HOURLY_LIMIT: '1000', ...extraEnv },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
-  await waitUntilUp(`${baseUrl}/v1/public/app/server-status`, child, 30000);
+  await waitUntilUp(`${baseUrl}/v1/public/app/server-status`, child, upWithinMs);
   return {
     baseUrl,
     smsCode,
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));

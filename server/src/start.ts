@@ -13,6 +13,15 @@ function intSetting(name: string, fallback: number): number {
   return value;
 }
 
+/** A positive fraction or whole number; 0 when unset. */
+function scaleSetting(name: string): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return 0;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 10) throw new Error(`${name} must be a number from 0 to 10, got "${raw}"`);
+  return value;
+}
+
 function publicUrlSetting(raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined;
   const url = new URL(raw);
@@ -55,8 +64,8 @@ const app = await buildServer({
   corsOrigins: parseOrigins(process.env.TAVELO_CORS_ORIGINS),
   // The same setting the app is built with.
   agreementHost: process.env.VITE_AGREEMENT_HOST || undefined,
-  // Only the benchmark sets this: a fresh database with many more listings to scroll through.
-  seedContent: withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)),
+  // Only the benchmarks set these: a fresh database with many more listings to scroll through, or a busy year's rows.
+  seedContent: { ...withExtraServices(seedContent, intSetting('TAVELO_BENCH_SERVICES', 0)), scale: scaleSetting('TAVELO_BENCH_SCALE') },
   release: {
     maintenance: process.env.TAVELO_MAINTENANCE === '1',
     latestVersion: process.env.TAVELO_LATEST_VERSION || undefined,

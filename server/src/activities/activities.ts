@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { notBlockedByViewer } from '../safety/blocks.ts';
+import { blocksAnyone, notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { auditStatusText, type AuditStatus } from '../services/services.ts';
@@ -226,19 +226,27 @@ export interface ListFilter {
   to: number | null;
 }
 
-const LISTED = `
-  WHERE a.is_draft = 0 AND a.is_deleted = 0 AND a.audit_status = 'passed'
-    AND (@city = '' OR a.city = @city)
-    AND (@from IS NULL OR (a.end_at >= @from AND a.start_at <= @to))
-    AND ${notBlockedByViewer('a.organiser_id')}`;
+/**
+ * The listed activities under a filter. Only the conditions in use are written: one that a parameter turns off
+ * still keeps SQLite from going by the city's index.
+ */
+function listed(filter: ListFilter, blocks: boolean): string {
+  let where = `WHERE a.is_draft = 0 AND a.is_deleted = 0 AND a.audit_status = 'passed'`;
+  if (blocks) where += ` AND ${notBlockedByViewer('a.organiser_id')}`;
+  if (filter.city !== '') where += ' AND a.city = @city';
+  if (filter.from !== null) where += ' AND a.end_at >= @from AND a.start_at <= @to';
+  return where;
+}
 
 /** One page of the listed activities: enrolling ones first, then by the soonest start. */
 export function listActivities(db: Db, filter: ListFilter, viewer: number | null, now: number, limit: number, offset: number) {
   const params = { city: filter.city, from: filter.from, to: filter.to, viewer: viewer ?? 0 };
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM activities a ${LISTED}`).get(params) as { total: number };
+  const where = listed(filter, blocksAnyone(db, viewer));
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM activities a ${where}`).get(params) as { total: number };
+  if (offset >= total) return { total, items: [] };
   const rows = db
     .prepare(
-      `${SELECT_ACTIVITY} ${LISTED}
+      `${SELECT_ACTIVITY} ${where}
        ORDER BY CASE WHEN a.is_dissolved = 0 AND a.start_at > @now AND a.end_at > @now THEN 0 ELSE 1 END, a.start_at, a.id
        LIMIT @limit OFFSET @offset`,
     )

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { BLOCKED_MESSAGE, hasBlocked } from '../safety/blocks.ts';
 import { conversationIdOf, parseConversationId, peerOf, threadKey, type ConversationRef } from './ids.ts';
@@ -120,12 +121,24 @@ export class ChatStore {
     private readonly now: () => number,
   ) {}
 
+  // Every query here is a fixed text, and compiling one costs more than running it: each is compiled once.
+  private readonly statements = new Map<string, Statement>();
+
+  private prepared(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   private member(key: string, userId: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM chat_members WHERE thread = ? AND user_id = ?').get(key, userId) as MemberRow | undefined;
+    return this.prepared('SELECT * FROM chat_members WHERE thread = ? AND user_id = ?').get(key, userId) as MemberRow | undefined;
   }
 
   userExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+    return this.prepared('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
   }
 
   /**
@@ -151,15 +164,15 @@ export class ChatStore {
   private createC2c(key: string, a: number, b: number): void {
     const t = this.now();
     this.db.transaction(() => {
-      this.db.prepare('INSERT OR IGNORE INTO chat_threads (key, created_at) VALUES (?, ?)').run(key, t);
-      const join = this.db.prepare('INSERT OR IGNORE INTO chat_members (thread, user_id, joined_at) VALUES (?, ?, ?)');
+      this.prepared('INSERT OR IGNORE INTO chat_threads (key, created_at) VALUES (?, ?)').run(key, t);
+      const join = this.prepared('INSERT OR IGNORE INTO chat_members (thread, user_id, joined_at) VALUES (?, ?, ?)');
       join.run(key, a, t);
       join.run(key, b, t);
     })();
   }
 
   memberIds(key: string): number[] {
-    return (this.db.prepare('SELECT user_id FROM chat_members WHERE thread = ?').all(key) as { user_id: number }[]).map((r) => r.user_id);
+    return (this.prepared('SELECT user_id FROM chat_members WHERE thread = ?').all(key) as { user_id: number }[]).map((r) => r.user_id);
   }
 
   private toMessage(row: MessageRow, viewer: number): MessageView {
@@ -181,21 +194,21 @@ export class ChatStore {
   }
 
   messageFor(id: number, viewer: number): MessageView | null {
-    const row = this.db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow | undefined;
+    const row = this.prepared(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow | undefined;
     return row ? this.toMessage(row, viewer) : null;
   }
 
   conversation(key: string, viewer: number): ConversationView | null {
     const member = this.member(key, viewer);
     if (!member) return null;
-    const thread = this.db.prepare('SELECT * FROM chat_threads WHERE key = ?').get(key) as ThreadRow | undefined;
+    const thread = this.prepared('SELECT * FROM chat_threads WHERE key = ?').get(key) as ThreadRow | undefined;
     if (!thread) return null;
     let name = '';
     let avatar = '';
     let peerReadID = '';
     const peer = peerOf(key, viewer);
     if (peer !== null) {
-      const user = this.db.prepare('SELECT username, avatar_url FROM users WHERE id = ?').get(peer) as
+      const user = this.prepared('SELECT username, avatar_url FROM users WHERE id = ?').get(peer) as
         | { username: string; avatar_url: string }
         | undefined;
       name = user?.username ?? '';
@@ -203,7 +216,7 @@ export class ChatStore {
       const peerMember = this.member(key, peer);
       if (peerMember && peerMember.read_upto > 0) peerReadID = String(peerMember.read_upto);
     } else if (thread.group_id !== null) {
-      const group = this.db.prepare('SELECT name, avatar_url FROM chat_groups WHERE id = ?').get(thread.group_id) as
+      const group = this.prepared('SELECT name, avatar_url FROM chat_groups WHERE id = ?').get(thread.group_id) as
         | { name: string; avatar_url: string }
         | undefined;
       name = group?.name ?? '';
@@ -215,7 +228,7 @@ export class ChatStore {
       .get(key, floor, viewer) as { n: number };
     const last =
       thread.last_message_id > member.hidden_upto
-        ? (this.db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(thread.last_message_id) as MessageRow | undefined)
+        ? (this.prepared(`${MESSAGE_SELECT} WHERE m.id = ?`).get(thread.last_message_id) as MessageRow | undefined)
         : undefined;
     return {
       conversationID: conversationIdOf(key, viewer),
@@ -237,16 +250,78 @@ export class ChatStore {
     };
   }
 
-  /** The member's conversations that have a message not deleted for them, pinned first, newest first. */
+  /**
+   * The member's conversations that have a message not deleted for them, pinned first, newest first; each as
+   * `conversation` gives it. A member may have thousands, so they are read in a few set queries, not one by one.
+   */
   listConversations(viewer: number): ConversationView[] {
-    const keys = this.db
-      .prepare(
-        `SELECT t.key FROM chat_members cm JOIN chat_threads t ON t.key = cm.thread
-         WHERE cm.user_id = ? AND t.last_message_id > cm.hidden_upto
-         ORDER BY cm.pinned_at IS NULL, cm.pinned_at DESC, t.last_message_id DESC`,
-      )
-      .all(viewer) as { key: string }[];
-    return keys.map((k) => this.conversation(k.key, viewer)).filter((c): c is ConversationView => c !== null);
+    const rows = this.prepared(
+      `SELECT t.key, t.group_id, cm.read_upto, cm.pinned_at,
+         (SELECT COUNT(*) FROM chat_messages m
+           WHERE m.thread = t.key AND m.id > MAX(cm.read_upto, cm.hidden_upto) AND m.sender_id <> cm.user_id) AS unread,
+         last.id AS last_id, last.kind AS last_kind, last.body AS last_body, last.created_at AS last_time, last.sender_id AS last_from
+       FROM chat_members cm JOIN chat_threads t ON t.key = cm.thread
+       LEFT JOIN chat_messages last ON last.id = t.last_message_id
+       WHERE cm.user_id = ? AND t.last_message_id > cm.hidden_upto
+       ORDER BY cm.pinned_at IS NULL, cm.pinned_at DESC, t.last_message_id DESC`,
+    ).all(viewer) as {
+      key: string;
+      group_id: number | null;
+      read_upto: number;
+      pinned_at: number | null;
+      unread: number;
+      last_id: number | null;
+      last_kind: MessageKind;
+      last_body: string;
+      last_time: number;
+      last_from: number;
+    }[];
+    const peers = new Map<string, number>();
+    for (const r of rows) {
+      const peer = peerOf(r.key, viewer);
+      if (peer !== null) peers.set(r.key, peer);
+    }
+    const people = new Map(
+      (
+        this.prepared('SELECT id, username, avatar_url FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+          JSON.stringify([...new Set(peers.values())]),
+        ) as { id: number; username: string; avatar_url: string }[]
+      ).map((u) => [u.id, u]),
+    );
+    // Each peer's read mark, in its one-to-one thread.
+    const peerReads = new Map(
+      (
+        this.prepared(
+          `SELECT m.thread, m.read_upto FROM json_each(?) AS p
+           JOIN chat_members m ON m.thread = p.value ->> '$[0]' AND m.user_id = p.value ->> '$[1]'`,
+        ).all(JSON.stringify([...peers].map(([key, peer]) => [key, peer]))) as { thread: string; read_upto: number }[]
+      ).map((m) => [m.thread, m.read_upto]),
+    );
+    const groups = new Map(
+      (
+        this.prepared('SELECT id, name, avatar_url FROM chat_groups WHERE id IN (SELECT value FROM json_each(?))').all(
+          JSON.stringify(rows.filter((r) => r.group_id !== null && !peers.has(r.key)).map((r) => r.group_id)),
+        ) as { id: number; name: string; avatar_url: string }[]
+      ).map((g) => [g.id, g]),
+    );
+    return rows.map((r) => {
+      const peer = peers.get(r.key);
+      const who = peer !== undefined ? people.get(peer) : r.group_id !== null ? groups.get(r.group_id) : undefined;
+      const peerRead = peerReads.get(r.key) ?? 0;
+      return {
+        conversationID: conversationIdOf(r.key, viewer),
+        type: peer !== undefined ? 'C2C' : 'GROUP',
+        name: (who && ('username' in who ? who.username : who.name)) ?? '',
+        avatar: who?.avatar_url ?? '',
+        unreadCount: r.unread,
+        isPinned: r.pinned_at !== null,
+        lastMessage:
+          r.last_id !== null
+            ? { messageID: String(r.last_id), type: r.last_kind, summary: messageSummary(r.last_kind, r.last_body), time: r.last_time, from: String(r.last_from) }
+            : null,
+        peerReadID: peer !== undefined && peerRead > 0 ? String(peerRead) : '',
+      };
+    });
   }
 
   /** Up to 20 messages before `beforeID` (newest page without one), oldest first. */
@@ -266,7 +341,7 @@ export class ChatStore {
    */
   send(sender: number, key: string, input: SendInput): { id: number; duplicate: boolean } | ChatRefusal {
     if (!this.member(key, sender)) return { refused: REFUSED.notMember };
-    const existing = this.db.prepare('SELECT id FROM chat_messages WHERE sender_id = ? AND client_msg_id = ?').get(sender, input.clientMsgID) as
+    const existing = this.prepared('SELECT id FROM chat_messages WHERE sender_id = ? AND client_msg_id = ?').get(sender, input.clientMsgID) as
       | { id: number }
       | undefined;
     if (existing) return { id: existing.id, duplicate: true };
@@ -280,7 +355,7 @@ export class ChatStore {
       if (body.trim() === '') return { refused: REFUSED.badMessage };
       if ([...body].length > MAX_TEXT_LENGTH) return { refused: REFUSED.tooLong };
     } else {
-      const media = this.db.prepare('SELECT name FROM chat_media WHERE name = ? AND owner_id = ?').get(input.media ?? '', sender) as
+      const media = this.prepared('SELECT name FROM chat_media WHERE name = ? AND owner_id = ?').get(input.media ?? '', sender) as
         | { name: string }
         | undefined;
       if (!media) return { refused: REFUSED.badMedia };
@@ -298,9 +373,9 @@ export class ChatStore {
           )
           .run(key, sender, input.clientMsgID, input.type, body, mediaName, duration, t).lastInsertRowid,
       );
-      this.db.prepare('UPDATE chat_threads SET last_message_id = ? WHERE key = ?').run(newId, key);
+      this.prepared('UPDATE chat_threads SET last_message_id = ? WHERE key = ?').run(newId, key);
       // The sender has read everything up to their own message.
-      this.db.prepare('UPDATE chat_members SET read_upto = ? WHERE thread = ? AND user_id = ?').run(newId, key, sender);
+      this.prepared('UPDATE chat_members SET read_upto = ? WHERE thread = ? AND user_id = ?').run(newId, key, sender);
       return newId;
     })();
     return { id, duplicate: false };
@@ -308,19 +383,19 @@ export class ChatStore {
 
   /** Marks everything in the conversation read for the member; returns the id read up to. */
   markRead(viewer: number, key: string): number {
-    const thread = this.db.prepare('SELECT last_message_id FROM chat_threads WHERE key = ?').get(key) as { last_message_id: number } | undefined;
+    const thread = this.prepared('SELECT last_message_id FROM chat_threads WHERE key = ?').get(key) as { last_message_id: number } | undefined;
     const upto = thread?.last_message_id ?? 0;
-    this.db.prepare('UPDATE chat_members SET read_upto = MAX(read_upto, ?) WHERE thread = ? AND user_id = ?').run(upto, key, viewer);
+    this.prepared('UPDATE chat_members SET read_upto = MAX(read_upto, ?) WHERE thread = ? AND user_id = ?').run(upto, key, viewer);
     return upto;
   }
 
   setPinned(viewer: number, key: string, pinned: boolean): void {
-    this.db.prepare('UPDATE chat_members SET pinned_at = ? WHERE thread = ? AND user_id = ?').run(pinned ? this.now() : null, key, viewer);
+    this.prepared('UPDATE chat_members SET pinned_at = ? WHERE thread = ? AND user_id = ?').run(pinned ? this.now() : null, key, viewer);
   }
 
   /** Deletes the conversation for this member only; a later message brings it back with only what follows. */
   hide(viewer: number, key: string): void {
-    const thread = this.db.prepare('SELECT last_message_id FROM chat_threads WHERE key = ?').get(key) as { last_message_id: number } | undefined;
+    const thread = this.prepared('SELECT last_message_id FROM chat_threads WHERE key = ?').get(key) as { last_message_id: number } | undefined;
     const upto = thread?.last_message_id ?? 0;
     this.db
       .prepare('UPDATE chat_members SET hidden_upto = ?, read_upto = MAX(read_upto, ?), pinned_at = NULL WHERE thread = ? AND user_id = ?')
@@ -381,7 +456,7 @@ export class ChatStore {
   }
 
   pushTokens(userId: number): string[] {
-    return (this.db.prepare('SELECT client_id FROM chat_push_tokens WHERE user_id = ?').all(userId) as { client_id: string }[]).map(
+    return (this.prepared('SELECT client_id FROM chat_push_tokens WHERE user_id = ?').all(userId) as { client_id: string }[]).map(
       (r) => r.client_id,
     );
   }
@@ -393,7 +468,7 @@ export class ChatStore {
   }
 
   userName(id: number): string {
-    const row = this.db.prepare('SELECT username FROM users WHERE id = ?').get(id) as { username: string } | undefined;
+    const row = this.prepared('SELECT username FROM users WHERE id = ?').get(id) as { username: string } | undefined;
     return row?.username ?? '';
   }
 }

@@ -67,6 +67,11 @@ describe('public service list', () => {
     [{ title: '陪' }, ['王者荣耀陪练', '新手_入门陪玩']],
     [{ title: ' 漫游 ' }, ['100%好评西湖漫游']],
     [{ title: '审核中' }, []],
+    // Three characters and more go through the title index, fewer are matched one by one: the same substrings.
+    [{ title: '陪玩' }, ['新手_入门陪玩']],
+    [{ title: '入门陪玩' }, ['新手_入门陪玩']],
+    [{ title: '好评西湖漫游' }, ['100%好评西湖漫游']],
+    [{ title: '荣耀陪练！' }, []],
   ])('filters by %j', async (query, expected) => {
     expect(await titles(new URLSearchParams(query).toString())).toEqual(expected);
   });
@@ -77,6 +82,9 @@ describe('public service list', () => {
     ['\\', []],
     ['0%好', ['100%好评西湖漫游']],
     ["' OR 1=1 --", []],
+    ['"陪玩" OR 王者', []],
+    ['陪玩*', []],
+    ['入门 AND', []],
   ])('takes the title %j literally', async (title, expected) => {
     expect(await titles(`title=${encodeURIComponent(title)}`)).toEqual(expected);
   });

@@ -13,6 +13,14 @@ export function hasBlocked(db: Db, blocker: number, other: number): boolean {
 }
 
 /**
+ * Whether the viewer has blocked anybody. A list needs the block filter only then: the filter reads each row's
+ * owner, which keeps SQLite from counting a big list from an index alone.
+ */
+export function blocksAnyone(db: Db, viewer: number | null): boolean {
+  return viewer !== null && db.prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? LIMIT 1').get(viewer) !== undefined;
+}
+
+/**
  * The one filter of every public list: leaves out what belongs to someone the viewer blocked.
  * `viewer` is a named parameter holding the viewer's id (0 for nobody), `owner` the owner's column.
  */

@@ -54,4 +54,6 @@ export interface SeedContent {
   /** Orders in every stage between the first two users (the demo data); test fixtures leave it off. */
   demoOrders?: boolean;
   activities?: SeedActivity[];
+  /** Only the benchmarks set this: rows at this fraction of a busy year's size beside the seed (seed/scale.ts). */
+  scale?: number;
 }

@@ -13,6 +13,7 @@ import { seedChat } from './chat.ts';
 import { seedAccount } from './account.ts';
 import { seedSettings } from './settings.ts';
 import { seedSafety } from './safety.ts';
+import { seedAtScale } from './scale.ts';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 60 * 60 * 1000;
@@ -86,6 +87,7 @@ export function seedDatabase(db: Db, content: SeedContent, now: number, keys?: D
     if (full) seedSettings(db, now);
     if (full) seedSafety(db, now);
     else db.prepare('UPDATE notices SET delivered = 1').run();
+    if (content.scale) seedAtScale(db, content, content.scale, now);
 
     setMeta(db, SEEDED_KEY, String(now));
   })();

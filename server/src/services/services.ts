@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { notBlockedByViewer } from '../safety/blocks.ts';
+import { blocksAnyone, notBlockedByViewer } from '../safety/blocks.ts';
 import { fail, type ApiFailure } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { formatLocal } from '../time.ts';
@@ -60,12 +60,24 @@ const SELECT_SERVICE = `
     EXISTS (SELECT 1 FROM service_favorites f WHERE f.service_id = s.id AND f.user_id = @viewer) AS is_favorited
   FROM services s JOIN users u ON u.id = s.owner_id`;
 
-const PUBLIC_FILTER = `
-  WHERE s.audit_status = 'passed'
-    AND (@city = '' OR s.city = @city)
-    AND (@typeId IS NULL OR EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId))
-    AND (@title = '' OR s.title LIKE @pattern ESCAPE '\\')
-    AND ${notBlockedByViewer('s.owner_id')}`;
+/** Titles the title index can look up: it is built of runs of three characters. */
+export const INDEXED_TITLE_LENGTH = 3;
+
+/**
+ * The services everybody may see under a filter. Only the conditions in use are written: a condition on a column
+ * keeps SQLite from answering from an index without that column, even when its parameter turns it off.
+ * A title is a substring, as LIKE matches it. From three characters on, the title index narrows the rows first;
+ * a shorter word is matched against every title, read from the titles' own index rather than the rows.
+ */
+function publicFilter(filter: ServiceFilter, blocks: boolean): string {
+  let where = `WHERE s.audit_status = 'passed'`;
+  if (blocks) where += ` AND ${notBlockedByViewer('s.owner_id')}`;
+  if (filter.city !== '') where += ' AND s.city = @city';
+  if (filter.typeId !== null) where += ' AND EXISTS (SELECT 1 FROM service_type_links l WHERE l.service_id = s.id AND l.type_id = @typeId)';
+  if (filter.title === '') return where;
+  if ([...filter.title].length >= INDEXED_TITLE_LENGTH) where += ' AND s.id IN (SELECT rowid FROM services_fts WHERE services_fts MATCH @phrase)';
+  return `${where} AND s.title LIKE @pattern ESCAPE '\\'`;
+}
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
@@ -137,19 +149,23 @@ function filterParams(filter: ServiceFilter) {
   return {
     city: filter.city,
     typeId: filter.typeId,
-    title: filter.title,
     pattern: containsPattern(filter.title),
+    // One quoted phrase: the index reads nothing in it as query syntax.
+    phrase: `"${filter.title.replace(/"/g, '""')}"`,
   };
 }
 
 /** One page of the services everybody may see, newest first. */
 export function listPublicServices(db: Db, filter: ServiceFilter, viewer: number | null, limit: number, offset: number) {
   const params = filterParams(filter);
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${PUBLIC_FILTER}`).get({ ...params, viewer: viewer ?? 0 }) as {
+  const where = publicFilter(filter, blocksAnyone(db, viewer));
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM services s ${where}`).get({ ...params, viewer: viewer ?? 0 }) as {
     total: number;
   };
+  // Past the last match there is nothing to look for: a search without matches costs only its count.
+  if (offset >= total) return { total, items: [] };
   const rows = db
-    .prepare(`${SELECT_SERVICE} ${PUBLIC_FILTER} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(`${SELECT_SERVICE} ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, viewer: viewer ?? 0, limit, offset }) as ServiceRow[];
   return { total, items: toRecords(db, rows).map((r) => r.record) };
 }

@@ -144,9 +144,52 @@ describe('requests the document starts before the bundle', () => {
     expect(calls('/service/service/list')).toHaveLength(1);
   });
 
-  it('are not started for a document opened on another page', () => {
-    window.history.replaceState(null, '', '/#/pages/service/detail?id=1');
-    expect(startDocument()).toEqual([]);
+  it.each([
+    ['/#/pages/service/detail?id=12', '', ['GET /v1/service/service/detail?id=12&platform=h5']],
+    ['/#/pages/service/detail?id=12&from=share', '', []],
+    ['/#/pages/service/detail?id=0', '', []],
+    ['/#/pages/activity/list', '', ['GET /v1/activity/activity/list?page=1&page_size=20&platform=h5', 'POST /v1/public/ad-slot/list']],
+    ['/#/pages/user/wallet/index', 'tok-1', ['POST /v1/user/wallet/info']],
+    ['/#/pages/user/wallet/index', '', []],
+    ['/#/pages/order/list', 'tok-1', ['GET /v1/order/order/list?page=1&page_size=6&platform=h5']],
+    ['/#/pages/order/list?status=paid', 'tok-1', []],
+    ['/#/pages/user/index', 'tok-1', ['POST /v1/user/profile/profile']],
+    ['/#/pages/message/chat?conversationID=C2C2', 'tok-1', ['POST /v1/im/im/generate-sig']],
+    ['/#/pages/message/index', '', []],
+    ['/#/pages/user/setting/index', 'tok-1', []],
+  ])('for a document opened on %s (token "%s") are that screen’s own first calls', (address, token, expected) => {
+    window.history.replaceState(null, '', address);
+    if (token) window.localStorage.setItem('token', token);
+    const sent = startDocument();
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual(expected);
+    expect(sent.every((s) => s.auth === `Bearer ${token}`)).toBe(true);
+  });
+
+  it('are taken by the screen they were started for instead of asking again', async () => {
+    window.history.replaceState(null, '', '/#/pages/user/wallet/index');
+    window.localStorage.setItem('token', 'tok-1');
+    fakeStorage({ token: 'tok-1', userInfo: JSON.stringify({ id: 1, username: '小途' }) });
+    const wallet = { total_balance: '123.45', available_balance: '100.00', frozen_balance: '23.45' };
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        sent.push(url);
+        return Promise.resolve(wireOf(ok({ wallet, withdraw_config: {} })));
+      }),
+    );
+    try {
+      new Function(EARLY_SCRIPT)();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    setEarlyRequests((window as unknown as { __tavEarly?: EarlyRequest[] }).__tavEarly ?? []);
+    const app = await openApp('/pages/user/wallet/index');
+    await vi.advanceTimersByTimeAsync(50);
+    await app.flush();
+    expect(sent).toEqual(['/v1/user/wallet/info']);
+    expect(app.topPage().text()).toContain('123.45');
+    expect(calls('/user/wallet/info')).toEqual([]);
   });
 
   it('drop the list when the page asks for another city first, even when its reply lands later', async () => {

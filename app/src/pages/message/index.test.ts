@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameScheduler } from '@/platform/frames';
 import { navigateBack } from '@/platform/router';
 import { openApp } from '@/test/harness';
 import { fakeChat, fakeHttp, fakePush, fakeStorage, fakeUi } from '@/test/fakes';
@@ -76,6 +77,44 @@ describe('the messages tab logged in', () => {
     expect(app.topPage().find('.conversation--pinned .conversation__name').text()).toBe('阿柠');
     expect(app.topPage().find('.conversation--pinned .conversation__pin').text()).toBe('置顶');
     expect(app.topPage().findAll('.conversation__pin')).toHaveLength(1);
+  });
+
+  it('draws a long list a screenful first and the rest a batch per frame, and keeps every row current', async () => {
+    const frames: (() => void)[] = [];
+    setFrameScheduler((run) => {
+      let live = true;
+      frames.push(() => live && run());
+      return () => (live = false);
+    });
+    try {
+      const { relay } = fakeChat();
+      for (let i = 0; i < 60; i++) {
+        relay.deliver(String(100 + i), '1', `第${i}条`);
+        vi.advanceTimersByTime(1000);
+      }
+      const app = await openApp('/pages/message/index');
+      await vi.advanceTimersByTimeAsync(0);
+      await app.flush();
+      const rows = () => app.topPage().findAll('.conversation');
+      expect(rows()).toHaveLength(20);
+      for (let i = 0; i < 20 && frames.length > 0; i++) {
+        frames.splice(0).forEach((run) => run());
+        await app.flush();
+      }
+      expect(rows()).toHaveLength(60);
+      // A row far down the list follows its conversation as the first ones do.
+      const last = rows()[59]!.attributes('data-conversation')!;
+      expect(last).toBe('C2C100');
+      vi.advanceTimersByTime(1000);
+      relay.deliver(last.slice(3), '1', '新的一条');
+      await vi.advanceTimersByTimeAsync(0);
+      await app.flush();
+      expect(rows()[0]!.attributes('data-conversation')).toBe(last);
+      expect(rows()[0]!.find('.conversation__summary').text()).toBe('新的一条');
+      expect(rows()[1]!.find('.conversation__summary').text()).toBe('第59条');
+    } finally {
+      setFrameScheduler(null);
+    }
   });
 
   it('marks the row of a conversation made current from outside, and a tap opens a row as the current chat', async () => {

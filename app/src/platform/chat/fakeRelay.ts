@@ -231,6 +231,8 @@ export class FakeRelay {
   }
 
   receive(socket: FakeSocket, frame: Frame): void {
+    // As the relay: frames already on their way behind a close are not read.
+    if (socket.readyState !== 1) return;
     if (!socket.userID) {
       this.firstFrames.push(frame);
       if (this.silent) return;

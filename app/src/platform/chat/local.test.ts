@@ -46,6 +46,51 @@ describe('the local engine on the wire', () => {
     await engine.logout();
   });
 
+  it('asks for the conversation list right behind its login frame, before the relay has answered it', async () => {
+    const relay = new FakeRelay([{ id: '7', nick: 'x' }, { id: '8', nick: 'y' }]);
+    relay.deliver('8', '7', '在吗');
+    const receive = relay.receive.bind(relay);
+    let sentBeforeLogin: unknown[] = [];
+    relay.receive = (socket: Parameters<typeof receive>[0], frame: Parameters<typeof receive>[1]) => {
+      if (frame.type === 'login') sentBeforeLogin = socket.frames.map((f) => f.type ?? f.op);
+      receive(socket, frame);
+    };
+    const engine = createLocalEngine({ url: 'ws://relay.test/v1/im/ws', connect: relay.connect, storage: fakeStorage(), upload: async () => ({ name: '', url: '', size: 0 }) });
+    const lists: string[][] = [];
+    engine.watchConversationList((list) => lists.push(list.map((c) => c.conversationID)));
+    await engine.login({ SDKAppID: 1400000000, userID: '7', userSig: FakeRelay.sigFor('7') });
+    expect(sentBeforeLogin).toEqual(['login', 'conversations']);
+    expect(lists.at(-1)).toEqual(['C2C8']);
+    expect(relay.socketsOf('7')[0]!.frames.filter((f) => f.op === 'conversations')).toHaveLength(1);
+    await engine.logout();
+  });
+
+  it('asks for the newest page together with the open, one round trip after the tap instead of two', async () => {
+    const relay = new FakeRelay([
+      { id: '7', nick: 'x' },
+      { id: '8', nick: 'y' },
+    ]);
+    relay.deliver('8', '7', '在吗');
+    const engine = createLocalEngine({ url: 'ws://relay.test/v1/im/ws', connect: relay.connect, storage: fakeStorage(), upload: async () => ({ name: '', url: '', size: 0 }) });
+    await engine.login({ SDKAppID: 1400000000, userID: '7', userSig: FakeRelay.sigFor('7') });
+    const socket = relay.socketsOf('7')[0]!;
+    const wire: string[] = [];
+    const send = socket.send.bind(socket);
+    socket.send = (data: string) => {
+      wire.push(`sent ${String(JSON.parse(data).op)}`);
+      send(data);
+    };
+    const receive = socket.onmessage!;
+    socket.onmessage = (event) => {
+      wire.push('reply');
+      receive(event);
+    };
+    await engine.switchConversation('C2C8');
+    expect(wire).toEqual(['sent open', 'sent history', 'reply', 'reply']);
+    expect(engine.currentMessages().map((m) => m.text)).toEqual(['在吗']);
+    await engine.logout();
+  });
+
   it('loads 20 messages on opening and the older ones on request', async () => {
     const relay = new FakeRelay([
       { id: '7', nick: 'x' },

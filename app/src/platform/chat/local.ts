@@ -80,6 +80,7 @@ interface WireMessage {
 }
 
 type WireConversation = ChatConversation & { peerReadID?: string };
+type HistoryPage = { messages: WireMessage[]; hasMore: boolean };
 
 function defaultRandomId(): string {
   const bytes = new Uint8Array(12);
@@ -309,6 +310,9 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     );
   }
 
+  // The conversation list asked for with the last login, until the first refresh takes it.
+  let askedList: Promise<WireConversation[]> | null = null;
+
   /** Opens a socket and logs it in with its first frame; resolves once the relay accepts. */
   function openSocket(options: ChatLoginOptions): Promise<void> {
     setNetwork('connecting');
@@ -320,6 +324,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       const fail = (err: ChatError) => {
         if (settled) return;
         settled = true;
+        askedList = null;
         clearTimeout(timer);
         if (socket === s) {
           closeSocket();
@@ -327,7 +332,13 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
         }
         reject(err);
       };
-      s.onopen = () => s.send(JSON.stringify({ type: 'login', SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig }));
+      s.onopen = () => {
+        s.send(JSON.stringify({ type: 'login', SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig }));
+        // The list is the first thing wanted once the login is accepted; asked right behind the login frame (the
+        // relay answers in order), it comes back a round trip sooner. A refused login takes it down with it.
+        askedList = ask<WireConversation[]>(s, 'conversations');
+        askedList.catch(() => undefined);
+      };
       s.onerror = () => undefined;
       s.onclose = (event) => {
         if (!settled) {
@@ -385,6 +396,10 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
     await waitConnected();
     const s = socket;
     if (!s || s.readyState !== SOCKET_OPEN) throw new ChatError('network', '网络连接不可用');
+    return ask<T>(s, op, fields);
+  }
+
+  function ask<T>(s: SocketLike, op: string, fields: Frame = {}): Promise<T> {
     seq += 1;
     const id = seq;
     return new Promise<T>((resolve, reject) => {
@@ -409,14 +424,16 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
   }
 
   async function refreshConversations(): Promise<ChatConversation[]> {
-    const list = await request<WireConversation[]>('conversations');
+    const asked = askedList;
+    askedList = null;
+    const list = await (asked ?? request<WireConversation[]>('conversations'));
     conversations = sortConversations(list.map(takeConversation));
     emitConversations();
     return conversations;
   }
 
-  async function loadNewest(conversationID: string): Promise<void> {
-    const page = await request<{ messages: WireMessage[]; hasMore: boolean }>('history', { conversationID });
+  async function loadNewest(conversationID: string, asked?: Promise<HistoryPage>): Promise<void> {
+    const page = await (asked ?? request<HistoryPage>('history', { conversationID }));
     if (current !== conversationID) return;
     const stored = page.messages.map(toMessage);
     const storedIds = new Set(stored.map((m) => m.clientMsgID));
@@ -577,9 +594,14 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
       // What was open leaves at once, so nothing typed while this one opens (or fails to) reaches its peer.
       if (current !== conversationID) clearCurrent();
       let wire: WireConversation;
+      let newest: Promise<HistoryPage> | undefined;
       try {
         if (!isConversationId(conversationID)) throw new ChatError('bad_conversation', '会话不存在');
-        wire = await request<WireConversation>('open', { conversationID });
+        const opening = request<WireConversation>('open', { conversationID });
+        // Asked together: the relay answers in order, so the newest page comes one round trip after the tap, not two.
+        newest = request<HistoryPage>('history', { conversationID });
+        newest.catch(() => undefined);
+        wire = await opening;
       } catch (err) {
         if (current === conversationID) clearCurrent();
         throw err;
@@ -591,7 +613,7 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
         hasMore = false;
         currentWatchers.emit(current);
       }
-      await loadNewest(conversationID);
+      await loadNewest(conversationID, newest);
       return conversation;
     },
     currentConversationID: () => current,
