@@ -1,12 +1,5 @@
 import type { Plugin } from 'vite';
-
-interface ChunkLike {
-  type: 'chunk';
-  fileName: string;
-  facadeModuleId?: string | null;
-  imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+import { chunksOf, pageFiles } from './pageChunks.ts';
 
 // A page's route is its file's path below src/ without ".vue" (app/routes.ts maps them the same way).
 const PAGE_FILE = /\/src\/((?:pages|TUIKit)\/.+)\.vue$/;
@@ -25,10 +18,7 @@ export function preloadRoutePage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk') as unknown as ChunkLike[];
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const chunks = chunksOf(ctx);
         const files: string[] = [];
         const indexOf = (file: string) => {
           const at = files.indexOf(file);
@@ -38,18 +28,7 @@ export function preloadRoutePage(): Plugin {
         for (const page of chunks) {
           const route = PAGE_FILE.exec(page.facadeModuleId?.replace(/\\/g, '/') ?? '')?.[1];
           if (!route) continue;
-          const scripts: string[] = [];
-          const styles = new Set<string>();
-          const visit = (chunk: ChunkLike) => {
-            if (scripts.includes(chunk.fileName) || html.includes(chunk.fileName)) return;
-            scripts.push(chunk.fileName);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css);
-            for (const name of chunk.imports) {
-              const next = byName.get(name);
-              if (next) visit(next);
-            }
-          };
-          visit(page);
+          const { scripts, styles } = pageFiles(page, chunks, html);
           table[route] = [...scripts, ...styles].map(indexOf);
         }
         if (files.length === 0) return html;
