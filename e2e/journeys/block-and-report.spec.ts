@@ -1,26 +1,9 @@
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { DEMO, top, phoneSeries, demoHourlyService } from '../lib/journey.ts';
 
-const DEMO = '13800138000';
-
-function top(page: Page) {
-  return page.locator('main.page-host:not([inert])');
-}
-
-let serial = 0;
-function newPhone(): string {
-  serial += 1;
-  return `137${String(process.pid % 10000).padStart(4, '0')}${String(serial * 53).padStart(4, '0')}`;
-}
-
-async function demoHourlyService(token: string): Promise<number> {
-  const res = await fetch(`${baseUrl}/v1/service/service/my-list?platform=h5`, { headers: { authorization: `Bearer ${token}` } });
-  const { data } = (await res.json()) as { data: { id: number; pricing_type: string; audit_status: string }[] };
-  const found = data.find((s) => s.audit_status === 'passed' && s.pricing_type === 'hourly');
-  if (!found) throw new Error('the demo account has no published hourly service');
-  return found.id;
-}
+const newPhone = phoneSeries('137', 53);
 
 async function chooseInSheet(page: Page, label: string) {
   await page.locator('.van-action-sheet').getByText(label, { exact: true }).click();

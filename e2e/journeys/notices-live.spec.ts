@@ -1,19 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { DEMO, top, phoneSeries, nextHalfHourText } from '../lib/journey.ts';
 
-const DEMO = '13800138000';
-
-function top(page: Page) {
-  return page.locator('main.page-host:not([inert])');
-}
-
-let serial = 0;
-function newPhone(): string {
-  serial += 1;
-  return `138${String(process.pid % 10000).padStart(4, '0')}${String(serial * 71).padStart(4, '0')}`;
-}
+const newPhone = phoneSeries('138', 71);
 
 async function api(token: string, path: string, body?: unknown) {
   const res = await fetch(`${baseUrl}${path}`, {
@@ -22,12 +12,6 @@ async function api(token: string, path: string, body?: unknown) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as { code: number; data: never };
-}
-
-function nextHalfHourText(): [string, string] {
-  const start = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000;
-  const text = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-  return [text(start), text(start + 3_600_000)];
 }
 
 test('the provider confirms an order: the customer’s notice row and tab badge change live, and the notice opens the order', async () => {

@@ -1,39 +1,9 @@
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { DEMO, top, phoneSeries, nextHalfHourText, demoHourlyService } from '../lib/journey.ts';
 
-const DEMO = '13800138000';
-
-function top(page: Page) {
-  return page.locator('main.page-host:not([inert])');
-}
-
-let serial = 0;
-function newPhone(): string {
-  serial += 1;
-  return `135${String(process.pid % 10000).padStart(4, '0')}${String(serial * 37).padStart(4, '0')}`;
-}
-
-interface Own {
-  id: number;
-  pricing_type: string;
-  audit_status: string;
-}
-
-/** A published hourly service of the demo account, from its own list. */
-async function demoHourlyService(demoToken: string): Promise<number> {
-  const res = await fetch(`${baseUrl}/v1/service/service/my-list?platform=h5`, { headers: { authorization: `Bearer ${demoToken}` } });
-  const { data } = (await res.json()) as { data: Own[] };
-  const found = data.find((s) => s.audit_status === 'passed' && s.pricing_type === 'hourly');
-  if (!found) throw new Error('the demo account has no published hourly service');
-  return found.id;
-}
-
-function nextHalfHourText(): [string, string] {
-  const start = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000;
-  const text = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-  return [text(start), text(start + 3_600_000)];
-}
+const newPhone = phoneSeries('135', 37);
 
 /** A customer's paid order for a service, placed and paid through the API and the stand-in cashier. */
 async function paidOrderVia(token: string, serviceId: number): Promise<string> {
