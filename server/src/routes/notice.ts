@@ -1,31 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, ok } from '../envelope.ts';
 import { listNotices, markRead, unreadCount } from '../notices/notices.ts';
+import { ownList } from './ownList.ts';
 
 export function noticeRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get<{ Querystring: { page: number; page_size: number } }>(
-    '/notice/list',
-    {
-      onRequest: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            page_size: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const me = currentUser(request);
-      const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
-      const { total, items } = listNotices(db, me, pageSize, offset);
-      return ok(items, '获取成功', paginationMeta(total, page, pageSize));
-    },
-  );
+  ownList(app, '/notice/list', 50, (me, pageSize, offset) => listNotices(db, me, pageSize, offset));
 
   app.get('/notice/unread-count', { onRequest: requireUser, schema: {} }, async (request) =>
     ok({ unread_count: unreadCount(db, currentUser(request)) }),

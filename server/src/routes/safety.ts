@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { accepted, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, ok } from '../envelope.ts';
 import { block, listBlocked, unblock } from '../safety/blocks.ts';
+import { ownList } from './ownList.ts';
 import { fileReport, MAX_REPORT_PICTURES, REPORT_TARGETS, type ReportTarget } from '../safety/reports.ts';
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }] } as const;
@@ -56,24 +57,5 @@ export function safetyRoutes(app: FastifyInstance, { db, now }: AppContext): voi
     return ok({ is_blocked: false }, '已取消拉黑');
   });
 
-  app.get<{ Querystring: { page: number; page_size: number } }>(
-    '/safety/block/list',
-    {
-      onRequest: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            page_size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
-      const { total, items } = listBlocked(db, currentUser(request), pageSize, offset);
-      return ok(items, '获取成功', paginationMeta(total, page, pageSize));
-    },
-  );
+  ownList(app, '/safety/block/list', 100, (me, pageSize, offset) => listBlocked(db, me, pageSize, offset));
 }

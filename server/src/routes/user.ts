@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { BLOCKED_FOLLOW, hasBlocked } from '../safety/blocks.ts';
 import { currentUser, requireUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { accepted, fail, ok, pageWindow, paginationMeta } from '../envelope.ts';
+import { accepted, fail, ok } from '../envelope.ts';
+import { ownList } from './ownList.ts';
 import { applyProfilePatch, checkProfileUpdate, type ProfileUpdateBody } from '../accounts/profileUpdate.ts';
 import {
   allTags,
@@ -21,19 +22,7 @@ import { listActivityFavorites } from '../activities/activityFavorites.ts';
 
 const USER_GONE = '用户不存在';
 const userId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }] } as const;
-const paging = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    page_size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-  },
-} as const;
 const measure = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] } as const;
-
-interface Paging {
-  page: number;
-  page_size: number;
-}
 
 export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   app.post('/user/profile/profile', { onRequest: requireUser }, async (request) => {
@@ -90,23 +79,20 @@ export function userRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     ['/user/follow/followers', 'followers'],
   ];
   for (const [path, kind] of lists) {
-    app.get<{ Querystring: Paging }>(path, { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
-      const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
-      const { total, entries } = listRelations(db, kind, currentUser(request), pageSize, offset, now());
-      return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+    ownList(app, path, 100, (me, pageSize, offset) => {
+      const { total, entries } = listRelations(db, kind, me, pageSize, offset, now());
+      return { total, items: entries };
     });
   }
 
-  app.get<{ Querystring: Paging }>('/service/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
-    const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
-    const { total, entries } = listServiceFavorites(db, currentUser(request), pageSize, offset);
-    return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+  ownList(app, '/service/favorite/list', 100, (me, pageSize, offset) => {
+    const { total, entries } = listServiceFavorites(db, me, pageSize, offset);
+    return { total, items: entries };
   });
 
-  app.get<{ Querystring: Paging }>('/activity/favorite/list', { schema: { querystring: paging }, onRequest: requireUser }, async (request) => {
-    const { page, pageSize, offset } = pageWindow(request.query.page, request.query.page_size);
-    const { total, entries } = listActivityFavorites(db, currentUser(request), pageSize, offset, now());
-    return ok(entries, '获取成功', paginationMeta(total, page, pageSize));
+  ownList(app, '/activity/favorite/list', 100, (me, pageSize, offset) => {
+    const { total, entries } = listActivityFavorites(db, me, pageSize, offset, now());
+    return { total, items: entries };
   });
 
   // The editor sends the stored user record along; only the tag list matters here.
