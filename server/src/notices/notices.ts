@@ -92,14 +92,8 @@ export function registerNoticeSink(db: Db, sink: NoticeSink): () => void {
   return () => sinks.delete(db);
 }
 
-export interface NoticeView {
-  id: number;
-  user_id: number;
-  kind: NoticeKind;
-  title: string;
-  content: string;
-  target_type: NoticeTarget;
-  target_id: string;
+/** A notice as the phone reads it: the stored row with its flag as a boolean and its time as China-time text. */
+export interface NoticeView extends Omit<NoticeRow, 'is_read' | 'created_at'> {
   is_read: boolean;
   created_at: string;
 }
