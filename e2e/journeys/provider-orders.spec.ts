@@ -29,8 +29,9 @@ async function demoHourlyService(demoToken: string): Promise<number> {
   return found.id;
 }
 
+/** An hour starting on a half hour at least half an hour away, so it has not begun while the journey runs. */
 function nextHalfHourText(): [string, string] {
-  const start = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000;
+  const start = (Math.floor(Date.now() / 1_800_000) + 2) * 1_800_000;
   const text = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
   return [text(start), text(start + 3_600_000)];
 }
