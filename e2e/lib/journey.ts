@@ -30,9 +30,9 @@ export async function demoHourlyService(demoToken: string): Promise<number> {
   return found.id;
 }
 
-/** The next whole half hour and an hour after it, as the backend's China-time texts. */
-export function nextHalfHourText(): [string, string] {
-  const start = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000;
+/** An hour starting on the `ahead`-th half hour from now (the next one by default), as the backend's China-time texts. */
+export function nextHalfHourText(ahead = 1): [string, string] {
+  const start = (Math.floor(Date.now() / 1_800_000) + ahead) * 1_800_000;
   const text = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
   return [text(start), text(start + 3_600_000)];
 }
