@@ -22,7 +22,7 @@ test('the provider confirms an order: the customer’s notice row and tab badge 
     const me = await signIn(customer.context, newPhone());
     const own = (await api(demo.access_token, '/v1/service/service/my-list?platform=h5')).data as { id: number; title: string; pricing_type: string; audit_status: string }[];
     const service = own.find((s) => s.audit_status === 'passed' && s.pricing_type === 'hourly')!;
-    const [start, end] = nextHalfHourText();
+    const [start, end] = nextHalfHourText(2);
     const order = (await api(me.access_token, '/v1/order/order/create', { service_id: service.id, duration_hours: 1, billing_type: 'hourly', start_time: start, end_time: end, notes: '' })).data as { order_no: string };
     const pay = (await api(me.access_token, '/v1/order/payment/create', { order_no: order.order_no, payment_method: 'alipay', platform: 'android' })).data as { payment_params: string };
     await fetch(`${baseUrl}/stand-in/alipay/submit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_string: pay.payment_params, result: 'success' }) });
