@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp, type OpenedApp } from '@/test/harness';
-import { fakeHttp, fakeStorage } from '@/test/fakes';
+import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
 import { deferred } from '@/test/deferred';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
 
@@ -44,7 +44,10 @@ describe('the customer order list', () => {
     expect(fakeHttp().callsTo('GET', LIST)[0]!.data).toEqual({ page: 1, page_size: 6, platform: 'h5' });
     expect(cards(app)).toEqual(['服务A', '服务B']);
     expect(app.text()).not.toContain('没有更多数据了');
+    // The first page shows the loading box; a next page only the list's own line under it.
+    expect(fakeUi().loadingHistory.map((l) => l.title)).toEqual(['加载中']);
     await app.reachBottom();
+    expect(fakeUi().loadingHistory).toHaveLength(1);
     expect(fakeHttp().callsTo('GET', LIST)[1]!.data).toMatchObject({ page: 2 });
     expect(cards(app)).toEqual(['服务A', '服务B', '服务C']);
     expect(app.text()).toContain('没有更多数据了');
