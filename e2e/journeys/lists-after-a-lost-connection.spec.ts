@@ -1,28 +1,7 @@
 import { test } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
-
-/** Cuts the connection to one API path until the returned function brings it back. */
-async function cut(page: Page, path: string): Promise<() => void> {
-  let down = true;
-  await page.route(`**/v1${path}?**`, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
-  return () => {
-    down = false;
-  };
-}
-
-/** The failure state is on the visible page, its empty text is not; "重新加载" then brings `content`. */
-async function recovers(page: Page, screen: string, empty: string, content: string, restore: () => void): Promise<void> {
-  const failed = page.locator('.load-failed:visible');
-  await failed.getByRole('button', { name: '重新加载' }).waitFor();
-  assert.equal(await page.getByText(empty).filter({ visible: true }).count(), 0, `${screen} does not say ${empty}`);
-  await shot(page, `lost-connection-${screen}`);
-  restore();
-  await failed.getByRole('button', { name: '重新加载' }).click();
-  await page.locator(content).filter({ visible: true }).first().waitFor();
-  assert.equal(await page.locator('.load-failed:visible').count(), 0);
-}
+import { openPhone, openRoute, signIn } from '../lib/phone.ts';
+import { cut, recovers } from '../lib/lostConnection.ts';
 
 test('lists opened with the connection lost show a failure with 重新加载, and recover with it', { timeout: 120_000 }, async () => {
   const { page, context, close } = await openPhone();

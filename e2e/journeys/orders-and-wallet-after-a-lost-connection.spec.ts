@@ -1,33 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { cut, recovers } from '../lib/lostConnection.ts';
 
 const DEMO = '13800138000';
-
-/** Cuts the connection to one API path, whatever the method, until the returned function brings it back. */
-async function cut(page: Page, path: string): Promise<() => void> {
-  let down = true;
-  await page.route(
-    (url) => url.pathname === `/v1${path}`,
-    (route) => (down ? route.abort('internetdisconnected') : route.continue()),
-  );
-  return () => {
-    down = false;
-  };
-}
-
-/** The failure state is on the visible page, the texts that would read as "no data" are not; "重新加载" then brings `content`. */
-async function recovers(page: Page, screen: string, false_: string[], content: string, restore: () => void): Promise<void> {
-  const failed = page.locator('.load-failed:visible');
-  await failed.getByRole('button', { name: '重新加载' }).waitFor();
-  for (const text of false_) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, `${screen} does not say ${text}`);
-  await shot(page, `lost-connection-${screen}`);
-  restore();
-  await failed.getByRole('button', { name: '重新加载' }).click();
-  await page.locator(content).filter({ visible: true }).first().waitFor();
-  assert.equal(await page.locator('.load-failed:visible').count(), 0, `${screen} shows no failure once loaded`);
-}
 
 async function someServiceId(): Promise<number> {
   const res = await fetch(`${baseUrl}/v1/service/service/list?page=1&page_size=1&platform=h5`);

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, openRoute, shot, signIn } from '../lib/phone.ts';
+import { baseUrl, openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 
 const DEMO = '13800138000';
 
@@ -29,8 +29,9 @@ async function demoHourlyService(demoToken: string): Promise<number> {
   return found.id;
 }
 
+/** An hour starting on a half hour at least half an hour away, so it has not begun while the journey runs. */
 function nextHalfHourText(): [string, string] {
-  const start = (Math.floor(Date.now() / 1_800_000) + 1) * 1_800_000;
+  const start = (Math.floor(Date.now() / 1_800_000) + 2) * 1_800_000;
   const text = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
   return [text(start), text(start + 3_600_000)];
 }
@@ -72,6 +73,8 @@ test('a reservation reaches the provider, who confirms and then cancels it; the 
     const c = customer.page;
     await openRoute(c, `pages/service/reserve?id=${serviceId}`);
     await c.getByText('1小时').waitFor();
+    // A page just come up takes no tap until its guard lifts; one made before is dropped, as on a phone.
+    await settled(c);
     await c.getByRole('button', { name: '提交订单' }).click();
     await c.frameLocator('iframe[title="支付宝收银台"]').getByRole('button', { name: '确认付款' }).click();
     await c.waitForURL(/pages\/order\/detail\?id=TV\d+&order_type=user/);
@@ -81,6 +84,7 @@ test('a reservation reaches the provider, who confirms and then cancels it; the 
     // The provider finds it under "待确认" and confirms it.
     const p = provider.page;
     await openRoute(p, 'pages/order/provider-list?from=user');
+    await settled(p);
     await top(p).getByRole('tab', { name: '待确认', exact: true }).click();
     const card = top(p).locator('.order-card', { hasText: `用户${phone.slice(-4)}` }).first();
     await card.locator('.order-card__tag', { hasText: '待确认接单' }).waitFor();
@@ -106,6 +110,7 @@ test('a reservation reaches the provider, who confirms and then cancels it; the 
 
     // The customer sees the provider's cancellation under "已取消" and under "退款".
     await openRoute(c, 'pages/order/list');
+    await settled(c);
     for (const label of ['已取消', '退款']) {
       await top(c).getByRole('tab', { name: label, exact: true }).click();
       await c.waitForLoadState('networkidle');
@@ -130,6 +135,7 @@ test('the provider rejects a paid order with a reason; the customer sees it canc
     const p = provider.page;
     await openRoute(p, 'pages/order/provider-list');
     await openRoute(p, `pages/order/provider_detail?id=${orderNo}&order_type=provider`);
+    await settled(p);
     await top(p).getByRole('button', { name: '拒绝订单' }).click();
     await p.locator('.reason-popup').getByText('拒绝订单原因').waitFor();
     await giveReason(p, '确认拒绝', '当天已有安排');

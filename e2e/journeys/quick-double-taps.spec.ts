@@ -9,6 +9,15 @@ async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<void
   assert.ok(box, 'the target is on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // Counts the taps the page has heard, so the wait after them is for both to have landed.
+  await page.evaluate(`{
+    const w = window;
+    w.__tapsHeard = 0;
+    if (!w.__tapCounter) {
+      w.__tapCounter = true;
+      w.addEventListener('touchend', () => (w.__tapsHeard += 1), true);
+    }
+  }`);
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
@@ -40,11 +49,9 @@ async function entryOffset(page: Page, route: string, act: () => Promise<void>):
   });
 }
 
-/** After a double tap: wait out the moment a stray second tap would need to open something, then for the screen. */
+/** After a double tap: both taps heard by the page (a stray second one has then started whatever it opens), then the screen at rest. */
 async function afterDoubleTap(page: Page): Promise<void> {
-  await settled(page);
-  // Nothing to wait for when all goes well: a stray tap would start a new slide within this time.
-  await page.waitForTimeout(500);
+  await page.waitForFunction('window.__tapsHeard >= 2');
   await settled(page);
 }
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { baseUrl, drawn, openPhone, openRoute, settled, shot, signIn } from '../lib/phone.ts';
 import { startBackend } from '../lib/server.mjs';
 
@@ -200,6 +200,16 @@ test('a second tap on "提交订单" while "支付成功" shows places no second
   }
 });
 
+/** On the web payment page, once at rest: a failed payment says 支付失败 and leads to the order's pay page, which still offers to pay. */
+async function failOnWebPage(page: Page, web: FrameLocator, orderNo: string): Promise<void> {
+  await settled(page);
+  await web.getByRole('button', { name: '模拟支付失败' }).click();
+  await page.getByText('支付失败').first().waitFor();
+  await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
+  await page.getByRole('button', { name: '确认支付' }).waitFor();
+  await page.getByText('未支付').waitFor();
+}
+
 test('with web payments the reservation opens the web page; a failure returns to the pay page, both dialogs lead to the order', async () => {
   const backend = await startBackend({ extraEnv: { TAVELO_PAY_MODE: 'web' } });
   const { page, context, close } = await openPhone({ timezoneId: ELSEWHERE, baseURL: backend.baseUrl });
@@ -218,23 +228,13 @@ test('with web payments the reservation opens the web page; a failure returns to
     assert.equal(await keptOut(page, '/stand-in/alipay/web'), true);
 
     // A failed payment says so and leads to the pay page of the order, which still offers to pay.
-    await page.waitForTimeout(600);
-    await web.getByRole('button', { name: '模拟支付失败' }).click();
-    await page.getByText('支付失败').first().waitFor();
-    await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
-    await page.getByRole('button', { name: '确认支付' }).waitFor();
-    await page.getByText('未支付').waitFor();
+    await failOnWebPage(page, web, orderNo);
 
     // From the pay page a failure comes back to it, read anew.
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL(/pages\/order\/webview\?url=/);
     await web.getByText('支付宝网页支付').waitFor();
-    await page.waitForTimeout(600);
-    await web.getByRole('button', { name: '模拟支付失败' }).click();
-    await page.getByText('支付失败').first().waitFor();
-    await page.waitForURL(new RegExp(`pages/order/pay\\?order_no=${orderNo}$`));
-    await page.getByRole('button', { name: '确认支付' }).waitFor();
-    await page.getByText('未支付').waitFor();
+    await failOnWebPage(page, web, orderNo);
     await shot(page, 'pay-web-failed');
 
     for (const [button, title, confirm] of [

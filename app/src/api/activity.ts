@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
 import type { AuditStatus } from '@/api/records';
-import { ApiError, authHeader, callApi, type ApiReply } from '@/api/request';
+import { ApiError, authHeader, apiRequest, type ApiReply } from '@/api/request';
 import { asRecord, readInt, readList, readText, safeImageUrl } from '@/api/fields';
 import { withData, withList, type ListPage } from '@/api/reply';
 import { bodyMessage } from '@/api/replyText';
@@ -163,13 +163,13 @@ export interface ActivityListFilters {
 /** GET /activity/activity/list: one page; a further one while the page is below meta.pagination.total_pages. */
 export async function listActivities(filters: ActivityListFilters, page: number, pageSize: number): Promise<ListPage<ActivityRecord>> {
   // A next page has the list's own "加载中..." line under it: no loading box over the scroll as well.
-  const reply = await callApi('/activity/activity/list', { params: { page, page_size: pageSize, ...filters }, loading: page === 1 });
+  const reply = await apiRequest('/activity/activity/list', { params: { page, page_size: pageSize, ...filters }, loading: page === 1 });
   return withList(reply, readActivity, { page, form: 'total_pages' });
 }
 
 /** GET /activity/activity/detail */
 export async function getActivityDetail(id: string | number): Promise<ApiReply<ActivityRecord>> {
-  return withData(await callApi('/activity/activity/detail', { params: { id }, loading: true }), readActivity);
+  return withData(await apiRequest('/activity/activity/detail', { params: { id }, loading: true }), readActivity);
 }
 
 /**
@@ -244,12 +244,12 @@ export async function applyToActivity(form: ApplyForm): Promise<ApplyOutcome> {
 
 /** POST /activity/application/cancel: withdraws the caller's pending application. */
 export function cancelApplication(activityId: number): Promise<ApiReply<unknown>> {
-  return callApi('/activity/application/cancel', { method: 'POST', params: { activity_id: activityId } });
+  return apiRequest('/activity/application/cancel', { method: 'POST', params: { activity_id: activityId } });
 }
 
 /** POST /activity/favorite/toggle */
 export async function toggleActivityFavorite(activityId: number): Promise<ApiReply<{ is_favorited: boolean }>> {
-  const reply = await callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
+  const reply = await apiRequest('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
   return withData(reply, (data) => ({ is_favorited: asRecord(data)?.is_favorited === true }));
 }
 
@@ -276,16 +276,16 @@ export function readReviewInfo(value: unknown): ReviewInfo {
 
 /** POST /activity/application/pending-list: the organiser's review list, in one piece. */
 export async function listApplications(activityId: string | number): Promise<ReviewInfo> {
-  const reply = await callApi('/activity/application/pending-list', { method: 'POST', params: { activity_id: activityId }, loading: true });
+  const reply = await apiRequest('/activity/application/pending-list', { method: 'POST', params: { activity_id: activityId }, loading: true });
   return withData(reply, readReviewInfo).data;
 }
 
 export function approveApplication(id: number): Promise<ApiReply<unknown>> {
-  return callApi('/activity/application/approve', { method: 'POST', params: { id }, loading: true });
+  return apiRequest('/activity/application/approve', { method: 'POST', params: { id }, loading: true });
 }
 
 export function rejectApplication(id: number): Promise<ApiReply<unknown>> {
-  return callApi('/activity/application/reject', { method: 'POST', params: { id }, loading: true });
+  return apiRequest('/activity/application/reject', { method: 'POST', params: { id }, loading: true });
 }
 
 // Neither list of the person's own activities is paged: the one page is all of it.
@@ -293,13 +293,13 @@ const ONE_PAGE = { page: 1, form: 'total_pages' } as const;
 
 /** POST /activity/activity/my-initiated, narrowed to one activity when `activityId` is given. */
 export async function listMyInitiated(activityId?: string): Promise<ListPage<ActivityRecord>> {
-  const reply = await callApi('/activity/activity/my-initiated', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
+  const reply = await apiRequest('/activity/activity/my-initiated', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
   return withList(reply, readActivity, ONE_PAGE);
 }
 
 /** POST /activity/activity/my-joined: flat activity records with the caller's application state. */
 export async function listMyJoined(activityId?: string): Promise<ListPage<ActivityRecord>> {
-  const reply = await callApi('/activity/activity/my-joined', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
+  const reply = await apiRequest('/activity/activity/my-joined', { method: 'POST', params: activityId ? { activity_id: activityId } : {}, loading: true });
   return withList(reply, readActivity, ONE_PAGE);
 }
 
@@ -307,13 +307,13 @@ export type OrganiserAction = 'deadline' | 'dissolve' | 'delete';
 
 /** The organiser's close, dissolve and delete calls. */
 export function organiserAction(action: OrganiserAction, id: number): Promise<ApiReply<unknown>> {
-  if (action === 'deadline') return callApi('/activity/activity/deadline-application', { method: 'POST', params: { id }, loading: true });
-  if (action === 'dissolve') return callApi('/activity/activity/dissolve', { method: 'POST', params: { id }, loading: true });
-  return callApi('/activity/activity/delete', { method: 'DELETE', params: { id }, loading: true });
+  if (action === 'deadline') return apiRequest('/activity/activity/deadline-application', { method: 'POST', params: { id }, loading: true });
+  if (action === 'dissolve') return apiRequest('/activity/activity/dissolve', { method: 'POST', params: { id }, loading: true });
+  return apiRequest('/activity/activity/delete', { method: 'DELETE', params: { id }, loading: true });
 }
 
 /** POST /activity/activity/create or /update with the form's body; `data.id` names a new activity. */
 export async function saveActivity(body: Record<string, unknown>, mode: 'create' | 'update'): Promise<ApiReply<{ id: number }>> {
   const path = mode === 'create' ? '/activity/activity/create' : '/activity/activity/update';
-  return withData(await callApi(path, { method: 'POST', params: body }), (data) => ({ id: int(asRecord(data)?.id) }));
+  return withData(await apiRequest(path, { method: 'POST', params: body }), (data) => ({ id: int(asRecord(data)?.id) }));
 }

@@ -1,4 +1,4 @@
-import { callApi, type ApiReply } from '@/api/request';
+import { apiRequest, type ApiReply } from '@/api/request';
 import type { UserInfo } from '@/store/session';
 import { withData } from './reply';
 import { asRecord } from './fields';
@@ -30,10 +30,10 @@ function readLoginReply(data: unknown): PhoneLoginReply {
 
 /** POST /sms/sms/send-code: a login code to the given mainland number. */
 export function sendLoginCode(phone: string): Promise<ApiReply<unknown>> {
-  return callApi('/sms/sms/send-code', { method: 'POST', params: { phone, type: 'login' } });
+  return apiRequest('/sms/sms/send-code', { method: 'POST', params: { phone, type: 'login' } });
 }
 
 /** POST /auth/auth/phone-login: also registers a number seen for the first time. */
 export async function phoneLogin(descriptor: DeviceDescriptor): Promise<ApiReply<PhoneLoginReply>> {
-  return withData(await callApi('/auth/auth/phone-login', { method: 'POST', params: { ...descriptor } }), readLoginReply);
+  return withData(await apiRequest('/auth/auth/phone-login', { method: 'POST', params: { ...descriptor } }), readLoginReply);
 }

@@ -1,4 +1,4 @@
-import { callApi, isApiError } from './request';
+import { apiRequest, isApiError } from './request';
 import { withData } from './reply';
 
 function readSig(data: unknown): string {
@@ -8,13 +8,13 @@ function readSig(data: unknown): string {
 
 /** POST /im/im/generate-sig: a fresh chat signature for the logged-in user (loading box on); '' when none came. */
 export async function generateUserSig(): Promise<string> {
-  const reply = await callApi('/im/im/generate-sig', { method: 'POST', params: { force_refresh: 0 }, loading: true });
+  const reply = await apiRequest('/im/im/generate-sig', { method: 'POST', params: { force_refresh: 0 }, loading: true });
   return withData(reply, readSig).data;
 }
 
 /** POST /im/im/push-token: binds this device's push client id to the user. */
 export async function uploadPushClientId(clientId: string): Promise<void> {
-  await callApi('/im/im/push-token', { method: 'POST', params: { client_id: clientId } });
+  await apiRequest('/im/im/push-token', { method: 'POST', params: { client_id: clientId } });
 }
 
 /**

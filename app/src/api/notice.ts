@@ -1,6 +1,6 @@
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 import { withList, type ListPage } from '@/api/reply';
-import { callApi } from '@/api/request';
+import { apiRequest } from '@/api/request';
 
 /** The notice centre: what changed for the person, newest first. */
 
@@ -38,17 +38,17 @@ export function toNotice(value: unknown): NoticeRecord | null {
 }
 
 export async function listNotices(page: number, pageSize: number): Promise<ListPage<NoticeRecord>> {
-  const reply = await callApi('/notice/list', { params: { page, page_size: pageSize } });
+  const reply = await apiRequest('/notice/list', { params: { page, page_size: pageSize } });
   return withList(reply, toNotice, { page, form: 'hasNext' });
 }
 
 export async function noticeUnreadCount(): Promise<number> {
-  const reply = await callApi('/notice/unread-count');
+  const reply = await apiRequest('/notice/unread-count');
   return readInt(asRecord(reply.data)?.unread_count, 0) ?? 0;
 }
 
 /** Marks notices read; resolves with the unread count left. */
 export async function markNoticesRead(which: { ids: number[] } | { all: true }): Promise<number> {
-  const reply = await callApi('/notice/read', { method: 'POST', params: { ...which } });
+  const reply = await apiRequest('/notice/read', { method: 'POST', params: { ...which } });
   return readInt(asRecord(reply.data)?.unread_count, 0) ?? 0;
 }

@@ -1,4 +1,4 @@
-import { callApi } from '@/api/request';
+import { apiRequest } from '@/api/request';
 import { withList, type ListPage } from '@/api/reply';
 import { asRecord, readText, safeImageUrl } from '@/api/fields';
 import { readReview, type ReviewRecord } from '@/api/review';
@@ -108,13 +108,13 @@ export interface CreateOrderParams {
 
 /** POST /order/order/create: the new order's number ('' when the reply names none). */
 export async function createOrder(params: CreateOrderParams, { loading = false }: { loading?: boolean } = {}): Promise<{ order_no: string }> {
-  const reply = await callApi('/order/order/create', { method: 'POST', params: { ...params }, loading });
+  const reply = await apiRequest('/order/order/create', { method: 'POST', params: { ...params }, loading });
   return { order_no: readText(asRecord(reply.data)?.order_no) };
 }
 
 /** POST /order/order/detail: the record, or null when the reply carries none. */
 export async function getOrderDetail(orderNo: string, { loading = true }: { loading?: boolean } = {}): Promise<OrderRecord | null> {
-  const reply = await callApi('/order/order/detail', { method: 'POST', params: { order_no: orderNo }, loading });
+  const reply = await apiRequest('/order/order/detail', { method: 'POST', params: { order_no: orderNo }, loading });
   return toOrderRecord(reply.data);
 }
 
@@ -123,12 +123,12 @@ export type ReasonField = 'cancellation_reason' | 'reason';
 
 /** POST /order/order/cancel; resolves once the order is cancelled. */
 export async function cancelOrder(orderNo: string, field: ReasonField, reason: string): Promise<void> {
-  await callApi('/order/order/cancel', { method: 'POST', params: { order_no: orderNo, [field]: reason }, loading: true });
+  await apiRequest('/order/order/cancel', { method: 'POST', params: { order_no: orderNo, [field]: reason }, loading: true });
 }
 
 /** POST /order/order/confirm; resolves once the order is confirmed. */
 export async function confirmOrder(orderNo: string): Promise<void> {
-  await callApi('/order/order/confirm', { method: 'POST', params: { order_no: orderNo }, loading: true });
+  await apiRequest('/order/order/confirm', { method: 'POST', params: { order_no: orderNo }, loading: true });
 }
 
 export interface PaymentStart {
@@ -161,7 +161,7 @@ export interface CreatePaymentOptions {
 
 /** POST /order/payment/create */
 export async function createPayment(params: CreatePaymentParams, { loading = false }: CreatePaymentOptions = {}): Promise<PaymentStart> {
-  const reply = await callApi('/order/payment/create', { method: 'POST', params: { ...params }, loading });
+  const reply = await apiRequest('/order/payment/create', { method: 'POST', params: { ...params }, loading });
   return readPaymentStart(reply.data);
 }
 
@@ -172,7 +172,7 @@ export interface PaymentState {
 
 /** GET /order/payment/query: '' for a field the reply lacks. */
 export async function queryPayment(payFlowNo: string): Promise<PaymentState> {
-  const reply = await callApi('/order/payment/query', { params: { pay_flow_no: payFlowNo }, loading: true });
+  const reply = await apiRequest('/order/payment/query', { params: { pay_flow_no: payFlowNo }, loading: true });
   const r = asRecord(reply.data);
   return { status: readText(r?.status), status_text: readText(r?.status_text) };
 }
@@ -201,6 +201,6 @@ export async function listOrders(side: OrderSide, params: OrderListParams): Prom
   if (params.status?.length) query.status = [...params.status];
   if (params.payment_status?.length) query.payment_status = [...params.payment_status];
   // A next page has the list's own "加载中..." line under it: no loading box over the scroll as well.
-  const reply = await callApi(LIST_PATHS[side], { params: query, loading: params.page === 1 });
+  const reply = await apiRequest(LIST_PATHS[side], { params: query, loading: params.page === 1 });
   return withList(reply, toOrderRecord, { page: params.page, form: 'hasNextUnlessFalse' });
 }

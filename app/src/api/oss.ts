@@ -14,7 +14,7 @@ export interface TempUpload {
 
 /**
  * The stored path of a picture sent to temporary storage, or null when it did not arrive (no reply,
- * an HTTP error, a refusal, a reply without `data.path`). Goes around apiRequest, as the uploads do.
+ * an HTTP error, a refusal, a reply without `data.path`). Goes around the request layer, as the uploads do.
  */
 export async function uploadTempImage({ file, name, category }: TempUpload): Promise<string | null> {
   try {

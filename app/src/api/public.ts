@@ -1,7 +1,5 @@
-import { apiRequest, callApi } from '@/api/request';
-import type { ApiEnvelope } from '@/api/types';
+import { apiRequest } from '@/api/request';
 import type { AdSlotItem, AdSlotList } from '@/api/records';
-import { withData } from './envelope';
 import { asRecord, readList, safeImageUrl } from './fields';
 
 export type AdSlotCode = 'home_top' | 'activity_top';
@@ -21,12 +19,7 @@ export function readAdSlotList(data: unknown): AdSlotList {
 }
 
 /** POST /public/ad-slot/list: the carousel entries of one slot, under data.items. */
-export async function listAdSlot(slotCode: AdSlotCode): Promise<ApiEnvelope<AdSlotList>> {
-  return withData(await apiRequest('/public/ad-slot/list', 'POST', { slot_code: slotCode }, true), readAdSlotList);
-}
-
-/** POST /public/ad-slot/list under the rejecting contract: the carousel entries of one slot. */
-export async function listAdSlotStrict(slotCode: AdSlotCode): Promise<AdSlotList> {
-  const reply = await callApi('/public/ad-slot/list', { method: 'POST', params: { slot_code: slotCode }, loading: true });
+export async function listAdSlot(slotCode: AdSlotCode): Promise<AdSlotList> {
+  const reply = await apiRequest('/public/ad-slot/list', { method: 'POST', params: { slot_code: slotCode }, loading: true });
   return readAdSlotList(reply.data);
 }

@@ -1,8 +1,6 @@
-import { apiRequest, callApi, type ApiReply } from '@/api/request';
-import { withData as readReply } from '@/api/reply';
+import { apiRequest, type ApiReply } from '@/api/request';
+import { withData } from '@/api/reply';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
-import type { ApiEnvelope } from '@/api/types';
-import { withData } from './envelope';
 
 /** The real-name verification record; `is_verified` wins over `status` where both are read. */
 export interface RealNameProfile {
@@ -52,23 +50,18 @@ export function toRealNameStart(data: unknown): RealNameStart {
   };
 }
 
-/** GET /auth/realname/profile */
-export async function getRealNameProfile(): Promise<ApiEnvelope<RealNameProfile>> {
-  return withData(await apiRequest('/auth/realname/profile', 'GET', {}, true), toRealNameProfile);
-}
-
 /** POST /auth/realname/check-status */
 export async function checkRealNameStatus({ loading = true }: { loading?: boolean | string } = {}): Promise<ApiReply<RealNameCheck>> {
-  return readReply(await callApi('/auth/realname/check-status', { method: 'POST', loading }), toRealNameCheck);
+  return withData(await apiRequest('/auth/realname/check-status', { method: 'POST', loading }), toRealNameCheck);
 }
 
 /** POST /auth/realname/init: opens a verification, or reports the one still running. */
 export async function startRealName(realName: string, idNumber: string, metaInfo: string): Promise<ApiReply<RealNameStart>> {
   const params = { real_name: realName, id_number: idNumber, meta_info: metaInfo };
-  return readReply(await callApi('/auth/realname/init', { method: 'POST', params, loading: true }), toRealNameStart);
+  return withData(await apiRequest('/auth/realname/init', { method: 'POST', params, loading: true }), toRealNameStart);
 }
 
-/** GET /auth/realname/profile under the rejecting contract. */
-export async function getRealNameProfileStrict({ loading = true }: { loading?: boolean } = {}): Promise<RealNameProfile> {
-  return readReply(await callApi('/auth/realname/profile', { loading }), toRealNameProfile).data;
+/** GET /auth/realname/profile: the caller's verification record. */
+export async function getRealNameProfile({ loading = true }: { loading?: boolean } = {}): Promise<RealNameProfile> {
+  return withData(await apiRequest('/auth/realname/profile', { loading }), toRealNameProfile).data;
 }

@@ -70,10 +70,10 @@ export class ApiError extends Error {
   readonly serverMessage: string;
   /** The whole envelope, for a refusal that still carries data. */
   readonly envelope: ApiEnvelope<unknown> | null;
-  /** What the envelope-resolving `apiRequest` rejected with, kept while pages still read those shapes. */
-  readonly legacy: unknown;
+  /** What the platform or the server gave (the thrown failure, the whole reply), for the logs. */
+  readonly raw: unknown;
 
-  constructor(kind: ApiErrorKind, legacy: unknown, envelope: ApiEnvelope<unknown> | null = null) {
+  constructor(kind: ApiErrorKind, raw: unknown, envelope: ApiEnvelope<unknown> | null = null) {
     const serverMessage = envelope ? bodyMessage(envelope) : '';
     super(serverMessage || kind);
     this.name = 'ApiError';
@@ -81,7 +81,7 @@ export class ApiError extends Error {
     this.envelope = envelope;
     this.code = envelope ? envelope.code : null;
     this.serverMessage = serverMessage;
-    this.legacy = legacy;
+    this.raw = raw;
   }
 
   /** Whether the request layer has already told the person (so the caller adds nothing). */
@@ -105,7 +105,7 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
     throw new ApiError('limited', body, envelopeOf(body));
   }
   if (RESOLVING_STATUSES.has(reply.statusCode)) {
-    // An HTML error page or a code-less body cannot be handed to pages that test `code`.
+    // An HTML error page or a code-less body has no code to tell success from refusal.
     if (!isEnvelope(body)) {
       console.error('[api/request] reply is not an envelope', reply.statusCode, body);
       ui.toast({ title: SERVICE_FAULT_TEXT, icon: 'none' });
@@ -136,7 +136,7 @@ function settle<T>(reply: HttpResponse): ApiEnvelope<T> {
 }
 
 /** One call: the envelope on 200/201/400, else an ApiError (the layer's own reaction already made). */
-async function send<T>(path: string, method: HttpMethod, params: Record<string, unknown>, loading: string | null, hideAlways: boolean): Promise<ApiEnvelope<T>> {
+async function send<T>(path: string, method: HttpMethod, params: Record<string, unknown>, loading: string | null): Promise<ApiEnvelope<T>> {
   // Read afresh before every call: a login or a 401 elsewhere changes it.
   const token = await loadSessionToken();
   const release = loading !== null ? ui.holdLoading({ title: loading, mask: false }) : () => undefined;
@@ -153,10 +153,8 @@ async function send<T>(path: string, method: HttpMethod, params: Record<string, 
   } catch (err) {
     throw new ApiError('network', err);
   } finally {
-    // Its own hold ends, so another call's box (or the chat login's) stays up. The pages still on
-    // apiRequest show a plain box around a call and expect any call's end to take it down.
+    // Its own hold ends, so another call's box (or the chat login's) stays up.
     release();
-    if (hideAlways) ui.hideLoading();
   }
   return settle<T>(reply);
 }
@@ -180,28 +178,10 @@ export interface RequestOptions {
  * The one JSON call to the backend: resolves with the reply on code 0 only, rejects with an ApiError
  * otherwise (a business code is `refused`, with the server's message and the whole envelope).
  */
-export async function callApi<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
   const { method = 'GET', params = {}, loading = false } = options;
   const text = loading === true ? '加载中' : loading === false || loading === '' ? null : loading;
-  const envelope = await send<T>(path, method, params, text, false);
+  const envelope = await send<T>(path, method, params, text);
   if (envelope.code !== 0) throw new ApiError('refused', envelope, envelope);
   return envelope as ApiReply<T>;
-}
-
-/**
- * The envelope-resolving call that pages not yet on `callApi` use. Resolves with the envelope on
- * 200/201/400 (pages test `code`); fails with the body (429, real-name 403), the whole reply (401, other
- * statuses, malformed bodies) or the platform's { errMsg } (no reply).
- */
-export async function apiRequest<T = unknown>(
-  path: string,
-  method: HttpMethod = 'GET',
-  params: Record<string, unknown> = {},
-  showLoading = false,
-): Promise<ApiEnvelope<T>> {
-  try {
-    return await send<T>(path, method, params, showLoading ? '加载中' : null, true);
-  } catch (err) {
-    throw err instanceof ApiError ? err.legacy : err;
-  }
 }

@@ -1,4 +1,4 @@
-import { callApi, type ApiReply } from '@/api/request';
+import { apiRequest, type ApiReply } from '@/api/request';
 import { withList, type ListPage } from '@/api/reply';
 import { asRecord, readBool, readInt, readList, readText, safeImageUrl } from './fields';
 
@@ -62,7 +62,7 @@ export function readReview(value: unknown): ReviewRecord | null {
 
 /** GET /service/review/list: one page of a service's reviews, newest first (paged by total_pages). */
 export async function listServiceReviews(serviceId: string, filter: ReviewFilter, page: number, pageSize: number): Promise<ListPage<ReviewRecord>> {
-  const reply = await callApi('/service/review/list', { params: { service_id: serviceId, filter, page, page_size: pageSize } });
+  const reply = await apiRequest('/service/review/list', { params: { service_id: serviceId, filter, page, page_size: pageSize } });
   return withList(reply, readReview, { page, form: 'total_pages' });
 }
 
@@ -76,10 +76,10 @@ export interface NewReview {
 
 /** POST /order/review/create: the customer's one review of a completed order. */
 export function createReview(review: NewReview): Promise<ApiReply<unknown>> {
-  return callApi('/order/review/create', { method: 'POST', params: { ...review } });
+  return apiRequest('/order/review/create', { method: 'POST', params: { ...review } });
 }
 
 /** POST /order/review/reply: the provider's one answer. */
 export function replyToReview(reviewId: number, content: string): Promise<ApiReply<unknown>> {
-  return callApi('/order/review/reply', { method: 'POST', params: { review_id: reviewId, content } });
+  return apiRequest('/order/review/reply', { method: 'POST', params: { review_id: reviewId, content } });
 }

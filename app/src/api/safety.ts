@@ -1,6 +1,6 @@
 import { asRecord, readBool, readInt, readText, safeImageUrl } from '@/api/fields';
 import { withList, type ListPage } from '@/api/reply';
-import { callApi } from '@/api/request';
+import { apiRequest } from '@/api/request';
 
 /** Reports, blocks: what one person can do about another, their listings and their messages. */
 
@@ -15,15 +15,15 @@ export interface ReportInput {
 }
 
 export async function submitReport(input: ReportInput): Promise<void> {
-  await callApi('/safety/report', { method: 'POST', params: { ...input }, loading: '提交中' });
+  await apiRequest('/safety/report', { method: 'POST', params: { ...input }, loading: '提交中' });
 }
 
 export async function blockUser(userId: string | number): Promise<void> {
-  await callApi('/safety/block', { method: 'POST', params: { user_id: String(userId) } });
+  await apiRequest('/safety/block', { method: 'POST', params: { user_id: String(userId) } });
 }
 
 export async function unblockUser(userId: string | number): Promise<void> {
-  await callApi('/safety/unblock', { method: 'POST', params: { user_id: String(userId) } });
+  await apiRequest('/safety/unblock', { method: 'POST', params: { user_id: String(userId) } });
 }
 
 export interface BlockedUser {
@@ -42,12 +42,12 @@ function toBlockedUser(entry: unknown): BlockedUser | null {
 }
 
 export async function listBlocked(page: number, pageSize: number): Promise<ListPage<BlockedUser>> {
-  const reply = await callApi('/safety/block/list', { params: { page, page_size: pageSize } });
+  const reply = await apiRequest('/safety/block/list', { params: { page, page_size: pageSize } });
   return withList(reply, toBlockedUser, { page, form: 'hasNext' });
 }
 
 /** Whether the caller has blocked the user, as the user's public profile says. */
 export async function isBlocked(userId: string | number): Promise<boolean> {
-  const reply = await callApi('/user/profile/view', { params: { user_id: String(userId) } });
+  const reply = await apiRequest('/user/profile/view', { params: { user_id: String(userId) } });
   return readBool(asRecord(asRecord(reply.data)?.block_relation)?.is_blocked);
 }

@@ -1,8 +1,6 @@
-import { callApi, type ApiReply } from '@/api/request';
-import { withList as withListPage, type ListPage } from '@/api/reply';
-import type { ApiEnvelope } from '@/api/types';
+import { apiRequest, type ApiReply } from '@/api/request';
+import { withList, type ListPage } from '@/api/reply';
 import type { MediaRef, ServiceDetail, ServiceOrganizer, ServiceRecord, ServiceType, ServiceTypeRef } from '@/api/records';
-import { withList } from './envelope';
 import { asRecord, readBool, readFilledText, readInt, readList, readNumber, readText, safeImageUrl } from './fields';
 
 /** Filters of the home feed; search sends `title` instead of city and type. */
@@ -63,11 +61,6 @@ function readServiceEntry(value: unknown): ServiceRecord | null {
   return asRecord(value) ? readService(value) : null;
 }
 
-/** A reply of one of the service lists, its entries read. */
-export function readServiceList(reply: ApiEnvelope<unknown>): ApiEnvelope<ServiceRecord[]> {
-  return withList(reply, readServiceEntry);
-}
-
 /** A row of the type list; one without a numeric id or a name is left out. */
 export function readServiceType(value: unknown): ServiceType | null {
   const t = asRecord(value);
@@ -83,34 +76,34 @@ function readDetail(data: unknown): ServiceDetail {
 
 /** The search screen's page of services whose title matches `title` (no loading box; paged by `totalPages`). */
 export async function searchServices(title: string, page: number, pageSize: number): Promise<ListPage<ServiceRecord>> {
-  const reply = await callApi('/service/service/list', { params: { title, page, page_size: pageSize } });
-  return withListPage(reply, readServiceEntry, { page, form: 'totalPages' });
+  const reply = await apiRequest('/service/service/list', { params: { title, page, page_size: pageSize } });
+  return withList(reply, readServiceEntry, { page, form: 'totalPages' });
 }
 
 /** POST /service/favorite/toggle under the rejecting contract: flips the favourite; data tells the new state. */
 export function toggleServiceFavorite(serviceId: number | string): Promise<ApiReply<unknown>> {
-  return callApi('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
+  return apiRequest('/service/favorite/toggle', { method: 'POST', params: { service_id: serviceId }, loading: true });
 }
 
 /** GET /service/service/list: one page of the home feed under its filters (loading box; paged by `total_pages`). */
 export async function listServices(query: ServiceListQuery): Promise<ListPage<ServiceRecord>> {
-  const reply = await callApi('/service/service/list', { params: { ...query }, loading: true });
-  return withListPage(reply, readServiceEntry, { page: query.page, form: 'total_pages' });
+  const reply = await apiRequest('/service/service/list', { params: { ...query }, loading: true });
+  return withList(reply, readServiceEntry, { page: query.page, form: 'total_pages' });
 }
 
 /** GET /service/service-type/list the types, rows without an id or a name left out. */
 export async function listServiceTypes(): Promise<ServiceType[]> {
-  return readList((await callApi('/service/service-type/list')).data, readServiceType);
+  return readList((await apiRequest('/service/service-type/list')).data, readServiceType);
 }
 
 /** GET /service/service/detail: the record sits under data.service (null when the reply carries none). */
 export async function getServiceDetail(id: string | number): Promise<ServiceDetail> {
-  return readDetail((await callApi('/service/service/detail', { params: { id } })).data);
+  return readDetail((await apiRequest('/service/service/detail', { params: { id } })).data);
 }
 
 /** GET /service/service/my-list: the logged-in user's own services, all at once. */
 export async function listMyServices(): Promise<ServiceRecord[]> {
-  const reply = await callApi('/service/service/my-list', { loading: true });
+  const reply = await apiRequest('/service/service/my-list', { loading: true });
   return readList(reply.data, readServiceEntry);
 }
 
@@ -132,6 +125,6 @@ export interface NewServiceBody {
 
 /** POST /service/service/create: the new service, under review: its id (null when the reply names none) and the message to show. */
 export async function createService(body: NewServiceBody): Promise<{ id: number | null; message: string }> {
-  const reply = await callApi('/service/service/create', { method: 'POST', params: { ...body }, loading: true });
+  const reply = await apiRequest('/service/service/create', { method: 'POST', params: { ...body }, loading: true });
   return { id: readNumber(asRecord(reply.data)?.id), message: reply.message };
 }

@@ -1,4 +1,4 @@
-import { callApi, type ApiReply } from '@/api/request';
+import { apiRequest, type ApiReply } from '@/api/request';
 import { withData } from '@/api/reply';
 import { asRecord, readBool, readInt, readList, readText } from '@/api/fields';
 
@@ -69,35 +69,35 @@ export interface AgreementDoc {
 
 /** POST /auth/auth/logout: ends the calling token. */
 export function logout(): Promise<ApiReply<unknown>> {
-  return callApi('/auth/auth/logout', { method: 'POST', loading: true });
+  return apiRequest('/auth/auth/logout', { method: 'POST', loading: true });
 }
 
 export async function listDevices(): Promise<ApiReply<DeviceRecord[]>> {
-  const reply = await callApi('/user/device/list', { loading: true });
+  const reply = await apiRequest('/user/device/list', { loading: true });
   return withData(reply, (data) => readList(data, toDeviceRecord));
 }
 
 /** GET /user/device/detail; data is null when the reply carries no record. */
 export async function getDeviceDetail(deviceId: string): Promise<ApiReply<DeviceRecord | null>> {
-  const reply = await callApi('/user/device/detail', { params: { device_id: deviceId }, loading: true });
+  const reply = await apiRequest('/user/device/detail', { params: { device_id: deviceId }, loading: true });
   return withData(reply, toDeviceRecord);
 }
 
 export function removeDevice(deviceId: string, { loading = false }: { loading?: boolean | string } = {}): Promise<ApiReply<unknown>> {
-  return callApi('/user/device/remove', { method: 'POST', params: { device_id: deviceId }, loading });
+  return apiRequest('/user/device/remove', { method: 'POST', params: { device_id: deviceId }, loading });
 }
 
 export async function listNotificationSettings(): Promise<ApiReply<SwitchValues>> {
-  return withData(await callApi('/user/notification-setting/list'), toSwitchValues);
+  return withData(await apiRequest('/user/notification-setting/list'), toSwitchValues);
 }
 
 export function updateNotificationSetting(key: SwitchKey, on: boolean): Promise<ApiReply<unknown>> {
-  return callApi('/user/notification-setting/update', { method: 'POST', params: { setting_key: key, setting_value: on ? 1 : 0 } });
+  return apiRequest('/user/notification-setting/update', { method: 'POST', params: { setting_key: key, setting_value: on ? 1 : 0 } });
 }
 
 /** GET /public/agreement/detail; `content` is HTML from the backend, to be sanitised before rendering. */
 export async function getAgreement(type: string): Promise<ApiReply<AgreementDoc | null>> {
-  return withData(await callApi('/public/agreement/detail', { params: { type } }), (data) => {
+  return withData(await apiRequest('/public/agreement/detail', { params: { type } }), (data) => {
     const d = asRecord(data);
     return d ? { title: readText(d.title), content: readText(d.content) } : null;
   });

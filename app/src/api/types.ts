@@ -1,4 +1,4 @@
-/** Paging facts of a list reply; screens read different keys (see `pageCount`). */
+/** Paging facts of a list reply; each list reads its own form of the count (see reply.ts's `PageCountForm`). */
 export interface Pagination {
   total_pages?: number;
   totalPages?: number;
@@ -12,10 +12,4 @@ export interface ApiEnvelope<T = unknown> {
   message: string;
   data?: T;
   meta?: { pagination?: Pagination };
-}
-
-/** The whole page count under `key`, or 1 when it is absent, below 1 or not a number. */
-export function pageCount(pagination: Pagination | null | undefined, key: 'total_pages' | 'totalPages'): number {
-  const value = pagination?.[key];
-  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
 }

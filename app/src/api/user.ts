@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
-import { apiRequest, authHeader, callApi, type ApiReply } from '@/api/request';
+import { authHeader, apiRequest, type ApiReply } from '@/api/request';
 import { withData, withList, type ListPage } from '@/api/reply';
 import type { ApiEnvelope } from '@/api/types';
 import { asRecord as record, readBool, readInt as int, readList as list, readText, safeImageUrl as safeUrl, type Fields } from '@/api/fields';
@@ -235,7 +235,7 @@ export interface LoadingOption {
 
 /** POST /user/profile/profile: the caller's own record under data.user. */
 export async function getProfile({ loading = false }: LoadingOption = {}): Promise<ApiReply<ProfileReply>> {
-  const reply = await callApi('/user/profile/profile', { method: 'POST', loading });
+  const reply = await apiRequest('/user/profile/profile', { method: 'POST', loading });
   return withData(reply, (data) => {
     const raw = asRecord(asRecord(data).user);
     return { user: toUserRecord(raw), raw };
@@ -254,13 +254,13 @@ function toRelationshipStats(data: unknown): RelationshipStats {
 
 /** POST /user/profile/relationship-stats: the counts sit one level deeper, under data.data. */
 export async function getRelationshipStats(userId: number | string, { loading = false }: LoadingOption = {}): Promise<ApiReply<RelationshipStats>> {
-  const reply = await callApi('/user/profile/relationship-stats', { method: 'POST', params: { user_id: userId }, loading });
+  const reply = await apiRequest('/user/profile/relationship-stats', { method: 'POST', params: { user_id: userId }, loading });
   return withData(reply, toRelationshipStats);
 }
 
 /** GET /user/profile/view: anyone's public profile. */
 export async function getPublicProfile(userId: number | string): Promise<ApiReply<PublicProfile>> {
-  return withData(await callApi('/user/profile/view', { params: { user_id: userId }, loading: true }), toPublicProfile);
+  return withData(await apiRequest('/user/profile/view', { params: { user_id: userId }, loading: true }), toPublicProfile);
 }
 
 export const RELATION_PATHS: Record<RelationType, string> = {
@@ -275,48 +275,38 @@ function entryOf<T>(convert: (entry: unknown) => T): (entry: unknown) => T | nul
 
 /** One page of a relationship list of the caller (no loading box; further pages while `hasNext` is true). */
 export async function listRelations(type: RelationType, page: number, pageSize: number): Promise<ListPage<RelationEntry>> {
-  const reply = await callApi(RELATION_PATHS[type], { params: { page, page_size: pageSize } });
+  const reply = await apiRequest(RELATION_PATHS[type], { params: { page, page_size: pageSize } });
   return withList(reply, entryOf(toRelationEntry), { page, form: 'hasNext' });
 }
 
 export async function listActivityFavorites(page: number, pageSize: number): Promise<ListPage<ActivityFavorite>> {
-  const reply = await callApi('/activity/favorite/list', { params: { page, page_size: pageSize } });
+  const reply = await apiRequest('/activity/favorite/list', { params: { page, page_size: pageSize } });
   return withList(reply, entryOf(toActivityFavorite), { page, form: 'hasNext' });
 }
 
 export async function listServiceFavorites(page: number, pageSize: number): Promise<ListPage<ServiceFavorite>> {
-  const reply = await callApi('/service/favorite/list', { params: { page, page_size: pageSize } });
+  const reply = await apiRequest('/service/favorite/list', { params: { page, page_size: pageSize } });
   return withList(reply, entryOf(toServiceFavorite), { page, form: 'hasNext' });
 }
 
 /** Follow or unfollow (with the loading box unless asked otherwise). */
 export async function setFollowing(targetId: number, follow: boolean, { loading = true }: LoadingOption = {}): Promise<void> {
   const path = follow ? '/user/follow/follow' : '/user/follow/unfollow';
-  await callApi(path, { method: 'POST', params: { target_user_id: targetId }, loading });
-}
-
-/** POST /activity/favorite/toggle under the rejecting contract; data tells the new state. */
-export function toggleActivityFavoriteStrict(activityId: number): Promise<ApiReply<unknown>> {
-  return callApi('/activity/favorite/toggle', { method: 'POST', params: { activity_id: activityId }, loading: true });
-}
-
-/** POST /activity/favorite/toggle: flips the favourite of an activity. */
-export function toggleActivityFavorite(activityId: number): Promise<ApiEnvelope<unknown>> {
-  return apiRequest('/activity/favorite/toggle', 'POST', { activity_id: activityId }, true);
+  await apiRequest(path, { method: 'POST', params: { target_user_id: targetId }, loading });
 }
 
 /** POST /user/profile/update with the one field edited; data is the updated record as sent, null when none came. */
 export async function updateProfile(body: Record<string, unknown>): Promise<ApiReply<Rec | null>> {
-  return withData(await callApi('/user/profile/update', { method: 'POST', params: body }), record);
+  return withData(await apiRequest('/user/profile/update', { method: 'POST', params: body }), record);
 }
 
 /** POST /user/profile/tags: every interest tag. The stored record travels along as parameters. */
 export async function listProfileTags(params: Rec): Promise<ApiReply<UserTag[]>> {
-  return withData(await callApi('/user/profile/tags', { method: 'POST', params }), (data) => readList(data).map(toTag));
+  return withData(await apiRequest('/user/profile/tags', { method: 'POST', params }), (data) => readList(data).map(toTag));
 }
 
 export async function getAvatarLimit(): Promise<ApiReply<AvatarLimit>> {
-  return withData(await callApi('/user/profile/avatar-limit', { method: 'POST' }), (data) => {
+  return withData(await apiRequest('/user/profile/avatar-limit', { method: 'POST' }), (data) => {
     const d = asRecord(data);
     return {
       can_modify: readBool(d.can_modify, true),
@@ -331,7 +321,7 @@ export const AVATAR_UPLOAD_PATH = '/user/profile/upload-avatar';
 export type AvatarUploadResult = { kind: 'ok' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
 
 /**
- * The avatar upload, around apiRequest like the other multipart uploads. Rejects when no reply
+ * The avatar upload, around the request layer like the other multipart uploads. Rejects when no reply
  * arrived; a reply whose body is no envelope is "unreadable".
  */
 export async function uploadAvatarFile(file: Blob | string, fileName: string): Promise<AvatarUploadResult> {

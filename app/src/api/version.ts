@@ -1,4 +1,4 @@
-import { callApi, type ApiReply } from '@/api/request';
+import { apiRequest, type ApiReply } from '@/api/request';
 import { withData } from '@/api/reply';
 import { asRecord, readBool, readInt, readText } from '@/api/fields';
 
@@ -46,7 +46,7 @@ export function toVersionInfo(value: unknown): VersionInfo {
 
 /** GET /public/app/server-status; data is null when the reply has none. */
 export async function getServerStatus(): Promise<ApiReply<ServerStatus | null>> {
-  return withData(await callApi('/public/app/server-status'), (data) => (asRecord(data) ? toServerStatus(data) : null));
+  return withData(await apiRequest('/public/app/server-status'), (data) => (asRecord(data) ? toServerStatus(data) : null));
 }
 
 export interface InstalledVersion {
@@ -57,6 +57,6 @@ export interface InstalledVersion {
 
 /** GET /public/app/check-version for the installed version. */
 export async function checkAppVersion(installed: InstalledVersion): Promise<ApiReply<VersionInfo | null>> {
-  const reply = await callApi('/public/app/check-version', { params: { ...installed } });
+  const reply = await apiRequest('/public/app/check-version', { params: { ...installed } });
   return withData(reply, (data) => (asRecord(data) ? toVersionInfo(data) : null));
 }

@@ -1,4 +1,4 @@
-import { callApi } from '@/api/request';
+import { apiRequest } from '@/api/request';
 import type { ListPage } from '@/api/reply';
 import { asRecord, readBool, readList, readText } from '@/api/fields';
 
@@ -81,7 +81,7 @@ export interface WalletInfo {
 
 /** /user/wallet/info: the wallet page asks by POST, the withdrawal pages by GET. */
 export async function getWalletInfo(method: 'GET' | 'POST'): Promise<WalletInfo> {
-  const reply = await callApi('/user/wallet/info', { method, loading: true });
+  const reply = await apiRequest('/user/wallet/info', { method, loading: true });
   return { wallet: toWalletBalances(asRecord(reply.data)?.wallet) };
 }
 
@@ -93,18 +93,18 @@ export interface TransactionRecord {
 
 /** POST /user/wallet/transaction-list: every movement in the backend's order, and the balances. */
 export async function listTransactions(): Promise<TransactionRecord> {
-  const reply = await callApi('/user/wallet/transaction-list', { method: 'POST', loading: true });
+  const reply = await apiRequest('/user/wallet/transaction-list', { method: 'POST', loading: true });
   const data = asRecord(reply.data) ?? {};
   return { page: { items: readList(data.list, toWalletTransaction), hasMore: false, total: null }, wallet: toWalletBalances(data.wallet) };
 }
 
 /** GET /user/payment/list: the bound payout accounts. */
 export async function listPayoutAccounts(): Promise<PayoutAccount[]> {
-  return readList((await callApi('/user/payment/list', { loading: true })).data, toPayoutAccount);
+  return readList((await apiRequest('/user/payment/list', { loading: true })).data, toPayoutAccount);
 }
 
 const writing = (path: string, params: Record<string, unknown>): Promise<unknown> =>
-  callApi(path, { method: 'POST', params, loading: '提交中' });
+  apiRequest(path, { method: 'POST', params, loading: '提交中' });
 
 /** POST /user/wallet/withdraw; `amount` in 元 as a number made from fen. */
 export async function requestWithdrawal(amount: number, paymentMethodId: number | string, paymentType: PaymentType): Promise<void> {
@@ -113,7 +113,7 @@ export async function requestWithdrawal(amount: number, paymentMethodId: number 
 
 /** POST /user/payment/unbind */
 export async function unbindPayoutAccount(id: number | string): Promise<void> {
-  await callApi('/user/payment/unbind', { method: 'POST', params: { id, payment_type: 'bank_card' }, loading: true });
+  await apiRequest('/user/payment/unbind', { method: 'POST', params: { id, payment_type: 'bank_card' }, loading: true });
 }
 
 export async function bindBankCard(card: { account_holder_name: string; bank_card_no: string; bank_name: string }): Promise<void> {

@@ -38,20 +38,11 @@ export interface ActivityInput {
   media_data?: MediaInput[];
 }
 
-interface Fields {
-  title: string;
-  description: string;
-  start_at: number;
-  end_at: number;
-  city: string;
-  location: string;
-  address: string;
-  latitude: string;
-  longitude: string;
-  max_people: number;
-  cost_fen: number;
-  is_draft: number;
-}
+/** The columns a publish or an edit writes, as the stored row has them. */
+type Fields = Pick<
+  ActivityRow,
+  'title' | 'description' | 'start_at' | 'end_at' | 'city' | 'location' | 'address' | 'latitude' | 'longitude' | 'max_people' | 'cost_fen' | 'is_draft'
+>;
 
 function readTime(text: string | undefined, what: string): number {
   const at = parseLocal((text ?? '').trim());

@@ -1,29 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { loginToken, tempDir, testServer, type TestServer, inject } from '../testing/server.ts';
+import { inject, orderParties, type OrderParties, type TestServer } from '../testing/server.ts';
 import { loadPaymentKey, readOrderString, signNotice } from '../orders/payments.ts';
 
 // The fixture's clock starts at 2025-03-07 09:30 in UTC+8. Service 1 (80.00 per hour) belongs to the
 // owner; services 2 (500.50 per day) and 3 (30.00 per hour) to the other user; service 4 is under review.
 let server: TestServer;
-let data: ReturnType<typeof tempDir>;
+let parties: OrderParties;
 let owner: string;
 let customer: string;
 let stranger: string;
 const MINUTE = 60 * 1000;
 
 beforeEach(async () => {
-  data = tempDir();
-  server = await testServer({ dataDir: data.dir });
-  owner = await loginToken(server.app, OWNER_PHONE);
-  customer = await loginToken(server.app, OTHER_PHONE);
-  stranger = await loginToken(server.app, '13711112222');
+  parties = await orderParties();
+  ({ server, owner, customer, stranger } = parties);
 });
 
-afterEach(async () => {
-  await server.app.close();
-  data.remove();
-});
+afterEach(() => parties.close());
 
 const TODAY = { service_id: 2, duration_hours: 1, notes: '', billing_type: 'daily', start_time: '2025-03-07 00:00:00', end_time: '2025-03-07 23:59:59' };
 const TOMORROW = { ...TODAY, start_time: '2025-03-08 00:00:00', end_time: '2025-03-08 23:59:59' };
@@ -155,7 +148,7 @@ describe('paying', () => {
     const pay = await startPayment(orderNo);
     expect(pay.code).toBe(0);
     expect(typeof pay.data.payment_params).toBe('string');
-    expect(readOrderString(loadPaymentKey(data.dir), pay.data.payment_params)).toMatchObject({ amount: '240.00' });
+    expect(readOrderString(loadPaymentKey(parties.dataDir), pay.data.payment_params)).toMatchObject({ amount: '240.00' });
     expect((await detail(orderNo)).data).toMatchObject({ status: 'pending', payment_status: 'unpaid', payment_info: { pay_flow_no: pay.data.pay_flow_no } });
     expect((await inject(server.app, 'GET', `/v1/order/payment/query?pay_flow_no=${pay.data.pay_flow_no}`, { token: customer })).body.data).toEqual({
       pay_flow_no: pay.data.pay_flow_no,
@@ -228,7 +221,7 @@ describe('paying', () => {
     const orderNo = await placeOrder();
     const pay = await startPayment(orderNo);
     const flow = pay.data.pay_flow_no;
-    const key = loadPaymentKey(data.dir);
+    const key = loadPaymentKey(parties.dataDir);
     const forged = signNotice(Buffer.alloc(32, 1), { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '240.00' });
     expect((await inject(server.app, 'POST', '/v1/order/payment/notify', { token: null, payload: { ...forged } })).body.message).toBe('签名校验失败');
     const cheap = signNotice(key, { out_trade_no: flow, trade_status: 'TRADE_SUCCESS', total_amount: '0.01' });
@@ -272,11 +265,9 @@ describe('paying', () => {
   });
 
   it('gives a web payment address in web mode for H5 only', async () => {
-    await server.app.close();
-    data.remove();
-    data = tempDir();
-    server = await testServer({ dataDir: data.dir, payMode: 'web' });
-    customer = await loginToken(server.app, OTHER_PHONE);
+    await parties.close();
+    parties = await orderParties({ payMode: 'web' });
+    ({ server, customer } = parties);
     const orderNo = await placeOrder();
     const web = await startPayment(orderNo);
     expect(web.data.payment_url).toMatch(/^\/stand-in\/alipay\/web\?order_string=/);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER_PHONE, OWNER_PHONE } from '../testing/fixture.ts';
-import { inject, loginToken, tempDir, testServer, type TestServer } from '../testing/server.ts';
+import { inject, orderParties, type OrderParties, type TestServer } from '../testing/server.ts';
 
 // Service 1 (80.00 per hour) of the fixture belongs to the owner; the customer buys it. The clock starts at
 // 2025-03-07 09:30 in UTC+8, and the order below runs from 10:00 to 12:30.
 let server: TestServer;
-let data: ReturnType<typeof tempDir>;
+let parties: OrderParties;
 let owner: string;
 let customer: string;
 let stranger: string;
@@ -13,17 +12,11 @@ const HOUR = 60 * 60 * 1000;
 const HOURLY = { service_id: 1, duration_hours: 3, notes: '', billing_type: 'hourly', start_time: '2025-03-07 10:00', end_time: '2025-03-07 12:30' };
 
 beforeEach(async () => {
-  data = tempDir();
-  server = await testServer({ dataDir: data.dir });
-  owner = await loginToken(server.app, OWNER_PHONE);
-  customer = await loginToken(server.app, OTHER_PHONE);
-  stranger = await loginToken(server.app, '13711112222');
+  parties = await orderParties();
+  ({ server, owner, customer, stranger } = parties);
 });
 
-afterEach(async () => {
-  await server.app.close();
-  data.remove();
-});
+afterEach(() => parties.close());
 
 async function call(method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) {
   const { status, body } = await inject(server.app, method, `/v1${url}`, { token, payload });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../app.ts';
-import { fixture } from './fixture.ts';
+import { OTHER_PHONE, OWNER_PHONE, fixture } from './fixture.ts';
 
 export const START = Date.UTC(2025, 2, 7, 1, 30, 0);
 export const TEST_CODE = '135790';
@@ -75,6 +75,40 @@ export async function loginToken(app: FastifyInstance, phone: string): Promise<s
   const body = res.body;
   if (body.code !== 0) throw new Error(`login refused: ${res.raw}`);
   return body.data.access_token as string;
+}
+
+/** A phone the fixture has no user for: a third party to an order, logged in fresh. */
+export const STRANGER_PHONE = '13711112222';
+
+/** A server on a data folder of its own with the three parties of an order logged in; `close` ends both. */
+export interface OrderParties {
+  server: TestServer;
+  dataDir: string;
+  /** The fixture's service owner. */
+  owner: string;
+  /** The other fixture user, who buys. */
+  customer: string;
+  stranger: string;
+  close(): Promise<void>;
+}
+
+export async function orderParties(options: ServerOptions = {}): Promise<OrderParties> {
+  const data = tempDir();
+  const server = await testServer({ ...options, dataDir: data.dir });
+  const owner = await loginToken(server.app, OWNER_PHONE);
+  const customer = await loginToken(server.app, OTHER_PHONE);
+  const stranger = await loginToken(server.app, STRANGER_PHONE);
+  return {
+    server,
+    dataDir: data.dir,
+    owner,
+    customer,
+    stranger,
+    close: async () => {
+      await server.app.close();
+      data.remove();
+    },
+  };
 }
 
 export function bearer(token: string): Record<string, string> {

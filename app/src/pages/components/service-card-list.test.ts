@@ -6,18 +6,9 @@ import { nextTick } from 'vue';
 import ServiceCardList from './service-card-list.vue';
 import { microtaskFrames, setFrameScheduler } from '@/platform/frames';
 import type { ServiceRecord } from '@/api/records';
+import { serviceEntry } from '@/test/services';
 
-const record = (id: number) =>
-  ({
-    id,
-    title: `服务${id}`,
-    description: '介绍',
-    organizer: { id: 9, avatar: '/media/a.svg', username: '阿柠' },
-    location: { city: '杭州市', specific_location: '西湖区' },
-    types: [],
-    cover_images: [],
-    is_favorited: false,
-  }) as unknown as ServiceRecord;
+const record = (id: number) => serviceEntry(id) as unknown as ServiceRecord;
 const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(from + i));
 
 /** Frames that run only when the test says so. */

@@ -5,6 +5,7 @@ import { events } from '@/platform/events';
 import { setEarlyRequests, type EarlyRequest } from '@/platform/http/early';
 import { SERVICE_FAULT_TEXT } from '@/api/replyText';
 import INDEX_HTML from '../../../index.html?raw';
+import { serviceEntry } from '@/test/services';
 
 // The document's own inline script, run as the browser would run it before the bundle.
 const EARLY_SCRIPT = /<script>([\s\S]*?)<\/script>/.exec(INDEX_HTML)?.[1] ?? '';
@@ -15,16 +16,7 @@ const TYPES = [
 ];
 
 function cards(prefix: string, n = 2) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    title: `${prefix}${i + 1}`,
-    description: '介绍',
-    organizer: { id: 9, avatar: '/media/a.svg', username: '阿柠' },
-    location: { city: '杭州市', specific_location: '西湖区' },
-    types: [],
-    cover_images: [],
-    is_favorited: false,
-  }));
+  return Array.from({ length: n }, (_, i) => serviceEntry(i + 1, `${prefix}${i + 1}`));
 }
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 0, message: 'ok', data } });

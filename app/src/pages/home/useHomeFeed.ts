@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRecord } from '@/api/records';
-import { listAdSlotStrict } from '@/api/public';
+import { listAdSlot } from '@/api/public';
 import { listServiceTypes, listServices } from '@/api/service';
 import { afterNextFrame } from '@/platform/frames';
 import { dropEarlyRequests, earlyReplyArrival } from '@/platform/http';
@@ -51,7 +51,7 @@ export function useHomeFeed(now: () => number = Date.now) {
 
   async function loadCarousel(): Promise<void> {
     try {
-      adItems.value = carouselItems((await listAdSlotStrict('home_top')).items);
+      adItems.value = carouselItems((await listAdSlot('home_top')).items);
     } catch {
       // The carousel keeps what it shows (its placeholder says nothing false).
     }

@@ -1,4 +1,4 @@
-import { getRealNameProfileStrict } from '@/api/realname';
+import { getRealNameProfile } from '@/api/realname';
 import { isApiError } from '@/api/request';
 import { ui } from '@/platform/ui';
 import { openPage } from '@/pages/composables/navigation';
@@ -15,7 +15,7 @@ export type RealNameCheck = 'passed' | 'not-passed' | 'no-answer';
  */
 export async function realNameCheck(): Promise<RealNameCheck> {
   try {
-    return isRealNameApproved((await getRealNameProfileStrict()).status) ? 'passed' : 'not-passed';
+    return isRealNameApproved((await getRealNameProfile()).status) ? 'passed' : 'not-passed';
   } catch (err) {
     return isApiError(err) && err.kind === 'network' ? 'no-answer' : 'not-passed';
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chipTone, genderBadge, relationBadge } from './userRules';
-import { entryButtons, listKind } from './relationship/relationshipView';
-import { servicePriceText, statusTone, stillFavorited } from './favorite/favoriteView';
+import { entryButtons, listKind } from './relationship/relationshipRules';
+import { servicePriceText, statusTone, stillFavorited } from './favorite/favoriteRules';
 import type { RelationEntry } from '@/api/user';
 
 describe('genderBadge', () => {

@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { getRealNameProfileStrict } from '@/api/realname';
+import { getRealNameProfile } from '@/api/realname';
 import { getWalletInfo, listPayoutAccounts, requestWithdrawal, type PaymentType, type PayoutAccount } from '@/api/wallet';
 import { ui } from '@/platform/ui';
 import { useAction } from '@/pages/composables/useAction';
@@ -21,7 +21,7 @@ export function loadsStatus(...statuses: LoadStatus[]): LoadStatus {
  * "unverified" (the gate would then send a verified person to verify again).
  */
 export function useRealNameFacts() {
-  const profile = useLoad(() => getRealNameProfileStrict());
+  const profile = useLoad(() => getRealNameProfile());
   const status = computed(() => profile.data.value?.status || 'unverified');
   const realName = computed(() => profile.data.value?.real_name ?? '');
   const idNumberMasked = computed(() => profile.data.value?.id_number_masked ?? '');

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { isApiError } from '@/api/request';
-import { checkRealNameStatus, getRealNameProfileStrict, startRealName, type RealNameStart } from '@/api/realname';
+import { checkRealNameStatus, getRealNameProfile, startRealName, type RealNameStart } from '@/api/realname';
 import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { verify } from '@/platform/verify';
@@ -43,7 +43,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
 
   async function refreshVerified(): Promise<void> {
     try {
-      const profile = await getRealNameProfileStrict();
+      const profile = await getRealNameProfile();
       if (profile.is_verified) takeVerified(profile.real_name, profile.id_number_masked);
     } catch {
       // Nothing to change on a failed refresh.
@@ -67,7 +67,7 @@ export function useRealNameFlow(now: () => number = Date.now) {
   async function readState(): Promise<void> {
     let profile;
     try {
-      profile = await getRealNameProfileStrict();
+      profile = await getRealNameProfile();
     } catch {
       return checkFallback();
     }
