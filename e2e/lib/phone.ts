@@ -56,6 +56,12 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   // A full load, not a same-document hash change, so the app starts on that page.
   if (page.url() !== 'about:blank') await page.goto('about:blank');
   await page.goto(`/#/${route.replace(/^\//, '')}`);
+  // A page that comes up holds off taps for a moment (they belong to the page before); a person taps once it
+  // shows, and a busy machine could otherwise hand the journey's first tap to the guard. Polled on a timer:
+  // some journeys withhold frames.
+  await page.waitForFunction(() => !!document.querySelector('main.page-host') && !document.querySelector('.page-stack__guard'), undefined, {
+    polling: 100,
+  });
 }
 
 /**

@@ -9,11 +9,22 @@ import { sessionUser } from '@/store/session';
 export const CHAT_ROUTE = '/TUIKit/components/TUIChat/index';
 export const MESSAGES_TAB = '/pages/message/index';
 
-/** Makes a conversation current in the engine and in the chat store; fails as the engine does. */
-export async function makeCurrent(conversationID: string): Promise<void> {
-  const engine = loadedChatEngine() ?? (await loadChatEngine());
-  const conversation = await engine.switchConversation(conversationID);
-  useImStore().setCurrentConversation(conversation);
+const opening = new Map<string, Promise<void>>();
+
+/**
+ * Makes a conversation current in the engine and in the chat store; fails as the engine does. A second call for
+ * the same conversation while it opens (the tap that started it and the screen it pushed) joins the first.
+ */
+export function makeCurrent(conversationID: string): Promise<void> {
+  const running = opening.get(conversationID);
+  if (running) return running;
+  const run = (async () => {
+    const engine = loadedChatEngine() ?? (await loadChatEngine());
+    const conversation = await engine.switchConversation(conversationID);
+    useImStore().setCurrentConversation(conversation);
+  })().finally(() => opening.delete(conversationID));
+  opening.set(conversationID, run);
+  return run;
 }
 
 /**
@@ -45,14 +56,23 @@ export function openChatScreen(conversationID: string): Promise<boolean> {
 
 export const ENTER_CHAT_FAILED_TEXT = '进入聊天失败';
 
-/** A tap on a conversation (for useAction): made current, then its chat screen; either failing says so. */
+/**
+ * A tap on a conversation (for useAction): it starts to become current and its chat screen opens at once, with
+ * nothing of the one before, while it loads; the screen joins the opening and says so when it fails. A screen
+ * that did not open says so here.
+ */
 export async function enterChat(conversationID: string): Promise<void> {
-  try {
-    await makeCurrent(conversationID);
-  } catch (err) {
-    throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, err);
+  const current = makeCurrent(conversationID);
+  current.catch(() => undefined);
+  if (!(await openChatScreen(conversationID))) {
+    try {
+      await current;
+    } catch (err) {
+      throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, err);
+    }
+    throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, null);
   }
-  if (!(await openChatScreen(conversationID))) throw new ActionFailure(ENTER_CHAT_FAILED_TEXT, null);
+  await current.catch(() => undefined);
 }
 
 export interface CurrentChat {

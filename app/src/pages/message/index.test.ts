@@ -138,6 +138,63 @@ describe('the messages tab logged in', () => {
     expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
   });
 
+  it('a tap shows the chat at once under the person’s name, with nothing of the chat before, until it is current', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    relay.deliver('3', '1', '你好');
+    const app = await openApp('/pages/message/index?conversationID=C2C2');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    relay.heldOps.add('open');
+    await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
+    const chat = app.topPage();
+    expect(chat.find('.chat__title').text()).toBe('糖糖');
+    expect(chat.find('.chat__loading').text()).toBe('加载中…');
+    expect(chat.findAll('.msg')).toHaveLength(0);
+    expect(chat.find('.chat-input__text').attributes('disabled')).toBeDefined();
+    expect(fakeChat().engine.currentConversationID()).toBe('');
+
+    relay.heldOps.clear();
+    relay.releaseHeld();
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
+    expect(chat.find('.chat__loading').exists()).toBe(false);
+    expect(chat.text()).toContain('你好');
+    expect(chat.find('.chat-input__text').attributes('disabled')).toBeUndefined();
+    expect(fakeUi().toasts).toEqual([]);
+  });
+
+  it('a conversation that fails to open says "进入聊天失败" once on its chat screen, which takes no input', async () => {
+    const { relay } = fakeChat();
+    relay.deliver('2', '1', '在吗');
+    relay.deliver('3', '1', '你好');
+    const app = await openApp('/pages/message/index?conversationID=C2C2');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    relay.refusedOps.add('open');
+    await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
+    expect(fakeUi().toasts.map((t) => t.title)).toEqual(['进入聊天失败']);
+    const chat = app.topPage();
+    expect(chat.text()).toContain('进入聊天失败');
+    expect(chat.text()).not.toContain('在吗');
+    expect(chat.find('.chat__loading').exists()).toBe(false);
+    expect(chat.find('.chat-input__text').attributes('disabled')).toBeDefined();
+
+    relay.refusedOps.clear();
+    await chat.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await app.flush();
+    expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
+    expect(chat.text()).toContain('你好');
+  });
+
   it('leaves no tint on the row a person has come back from', async () => {
     const { relay } = fakeChat();
     relay.deliver('2', '1', '在吗');

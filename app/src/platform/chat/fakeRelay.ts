@@ -63,6 +63,11 @@ export class FakeRelay {
   silent = false;
   /** Refuses the next sends with this text. */
   refuseSends: string | null = null;
+  /** Requests of these operations wait for `releaseHeld`. */
+  readonly heldOps = new Set<string>();
+  /** Requests of these operations are refused. */
+  readonly refusedOps = new Set<string>();
+  private held: (() => void)[] = [];
   /** Every first frame a socket sent. */
   readonly firstFrames: Frame[] = [];
   connects = 0;
@@ -246,7 +251,25 @@ export class FakeRelay {
       socket.push({ type: 'login', ok: true, userID });
       return;
     }
+    if (this.heldOps.has(String(frame.op))) {
+      this.held.push(() => this.answer(socket, frame));
+      return;
+    }
+    this.answer(socket, frame);
+  }
+
+  /** Answers the held requests, in the order they came. */
+  releaseHeld(): void {
+    for (const run of this.held.splice(0)) run();
+  }
+
+  private answer(socket: FakeSocket, frame: Frame): void {
+    if (socket.readyState !== 1 || !socket.userID) return;
     const me = socket.userID;
+    if (this.refusedOps.has(String(frame.op))) {
+      socket.push({ type: 'reply', id: frame.id, ok: false, code: 500, message: '服务繁忙' });
+      return;
+    }
     const reply = (data: unknown) => socket.push({ type: 'reply', id: frame.id, ok: true, data });
     const refuse = (message: string, code = 400) => socket.push({ type: 'reply', id: frame.id, ok: false, code, message });
     const conversationID = String(frame.conversationID ?? '');

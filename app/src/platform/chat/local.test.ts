@@ -46,6 +46,19 @@ describe('the local engine on the wire', () => {
     await engine.logout();
   });
 
+  it('logs in over a socket that was already open when it was handed over (opened while the signature came)', async () => {
+    const relay = new FakeRelay([{ id: '7', nick: 'x' }, { id: '8', nick: 'y' }]);
+    relay.deliver('8', '7', '在吗');
+    const early = relay.connect();
+    await Promise.resolve();
+    expect(early.readyState).toBe(1);
+    const engine = createLocalEngine({ url: 'ws://relay.test/v1/im/ws', connect: () => early, storage: fakeStorage(), upload: async () => ({ name: '', url: '', size: 0 }) });
+    await engine.login({ SDKAppID: 1400000000, userID: '7', userSig: FakeRelay.sigFor('7') });
+    expect(engine.isReady()).toBe(true);
+    expect((await engine.getConversationList()).data.conversationList.map((c) => c.conversationID)).toEqual(['C2C8']);
+    await engine.logout();
+  });
+
   it('asks for the conversation list right behind its login frame, before the relay has answered it', async () => {
     const relay = new FakeRelay([{ id: '7', nick: 'x' }, { id: '8', nick: 'y' }]);
     relay.deliver('8', '7', '在吗');

@@ -332,13 +332,16 @@ export function createLocalEngine(deps: LocalEngineDeps): ChatEngine {
         }
         reject(err);
       };
-      s.onopen = () => {
+      const onOpen = () => {
         s.send(JSON.stringify({ type: 'login', SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig }));
         // The list is the first thing wanted once the login is accepted; asked right behind the login frame (the
         // relay answers in order), it comes back a round trip sooner. A refused login takes it down with it.
         askedList = ask<WireConversation[]>(s, 'conversations');
         askedList.catch(() => undefined);
       };
+      // A socket opened ahead (while the signature was on its way) may be open already.
+      if (s.readyState === 1) queueMicrotask(() => !settled && onOpen());
+      else s.onopen = onOpen;
       s.onerror = () => undefined;
       s.onclose = (event) => {
         if (!settled) {

@@ -10,10 +10,25 @@ export function relayUrl(apiBase: string, pageHref: string): string {
   return api.toString();
 }
 
+// The relay closes a socket that has not logged in within 10 s: an older early one is not taken.
+const EARLY_SOCKET_TTL_MS = 5_000;
+
+/** The socket the document opened to this address while the signature was on its way, taken once. */
+function takeEarlySocket(url: string): WebSocket | null {
+  const holder = window as unknown as { __tavEarlySocket?: { socket: WebSocket; at: number } };
+  const early = holder.__tavEarlySocket;
+  holder.__tavEarlySocket = undefined;
+  if (!early) return null;
+  const usable = early.socket.url === url && early.socket.readyState <= WebSocket.OPEN && Date.now() - early.at <= EARLY_SOCKET_TTL_MS;
+  if (usable) return early.socket;
+  early.socket.close();
+  return null;
+}
+
 export function createBrowserLocalEngine() {
   return createLocalEngine({
     url: relayUrl(config.API_BASE_URL, window.location.href),
-    connect: (url) => new WebSocket(url) as unknown as SocketLike,
+    connect: (url) => (takeEarlySocket(url) ?? new WebSocket(url)) as unknown as SocketLike,
     storage,
     async upload(file, fileName, userSig) {
       const reply = await http.upload({
