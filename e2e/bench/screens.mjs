@@ -157,15 +157,17 @@ async function longList(browser, baseUrl, f, { route, row, rows, more, whole, lo
     let heapAtStart;
     let rowsAtStart;
     if (whole) {
-      // Drawn whole on arrival: from home, through the tab bar, so its rows are all counted (with the code it needs).
+      // Drawn whole on arrival, from home through the tab bar. The heap is read once the first rows stand, so it
+      // counts what the rows keep and not the tab's own code; the tasks are counted from there on too (the switch
+      // itself is the tab bar's tap figure), since reading the heap is a long task of its own.
       await page.goto(`${baseUrl}/#/pages/home/index`, { waitUntil: 'commit' });
       await page.locator('.service-card').first().waitFor({ timeout: 60000 });
       await page.waitForTimeout(1500);
-      heapAtStart = await heapMb(cdp);
-      rowsAtStart = 0;
-      await resetLongTasks(page);
       await page.locator('.tab-bar__item', { hasText: whole }).click();
       await page.locator(row).first().waitFor({ timeout: 60000 });
+      heapAtStart = await heapMb(cdp);
+      rowsAtStart = await countIn(page, row);
+      await resetLongTasks(page);
     } else {
       await page.goto(`${baseUrl}/#/${route}`, { waitUntil: 'commit' });
       await page.locator(row).first().waitFor({ timeout: 60000 });

@@ -1,6 +1,7 @@
 // Where the time of the frame goals goes: records a Chromium trace and a CPU profile around one push, one tab
 // switch and the scroll to 200 cards at 4x CPU, and prints the long tasks with what they spent their time on
-// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|tabbar|scroll|cold]`.
+// and the hottest functions. A tool for looking, not a test: `npm run bench:trace [push|tab|tabbar|scroll|cold|activities]`
+// (`activities`: the activity tab scrolled to 100 cards, on a backend seeded at the bench's scale).
 // Build unminified (TAVELO_NO_MINIFY=1) to see the functions by their names.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { findChromium, chromiumArgs } from '../lib/chromium.mjs';
 import { startBackend, repoRoot } from '../lib/server.mjs';
 import { PROFILES } from './figures.mjs';
 import { firstCardProbe, firstCardDrawn } from './firstCardProbe.mjs';
+import { SCREENS_SCALE } from './screens.mjs';
 
 const only = process.argv[2];
 const CARD = '.service-card';
@@ -18,7 +20,9 @@ if (!process.env.BENCH_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const backend = await startBackend({ extraEnv: { TAVELO_BENCH_SERVICES: '260' } });
+const backend = await startBackend(
+  only === 'activities' ? { upWithinMs: 120000, extraEnv: { TAVELO_BENCH_SCALE: SCREENS_SCALE } } : { extraEnv: { TAVELO_BENCH_SERVICES: '260' } },
+);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
 // TRACE_STACKS=1: the script stack behind each layout and style recalculation that script forced.
@@ -134,8 +138,36 @@ async function coldStart() {
   await context.close();
 }
 
+// The activity tab opened by deep link, then scrolled until 100 cards stand.
+async function activities() {
+  const ACTIVITY = '.title__link';
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(backend.baseUrl + '/#/pages/activity/list');
+  await page.locator(ACTIVITY).first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(1500);
+  await page.evaluate((s) => {
+    let el = document.querySelector(s);
+    while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    window.__scroller = el ?? document.scrollingElement;
+  }, ACTIVITY);
+  await record(cdp, 'activities', async () => {
+    for (let i = 0; i < 80 && (await page.evaluate((s) => document.querySelectorAll(s).length, ACTIVITY)) < 100; i += 1) {
+      await page.evaluate(() => {
+        window.__scroller.scrollTop = window.__scroller.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(500);
+  });
+  await context.close();
+}
+
 try {
   if (only === 'cold') await coldStart();
+  else if (only === 'activities') await activities();
   else {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();

@@ -38,10 +38,12 @@ test('a person pages the activity tab, filters by city and weekend, resets, refr
   try {
     await openRoute(page, 'pages/activity/list');
     const cards = page.locator('.card');
+    // Cards are drawn a few per frame: a page of them is there once all twenty stand.
+    const twentyDrawn = () => page.waitForFunction(() => document.querySelectorAll('.card').length === 20);
     await cards.first().waitFor();
     await page.waitForLoadState('networkidle');
+    await twentyDrawn();
     await shot(page, 'activity-list');
-    assert.equal(await cards.count(), 20);
 
     const second = page.waitForResponse((r) => listRequest({ page: '2' })(r.url()));
     await cards.last().scrollIntoViewIfNeeded();
@@ -68,6 +70,8 @@ test('a person pages the activity tab, filters by city and weekend, resets, refr
     await page.getByRole('button', { name: '确定' }).click();
     await filtered;
     await page.waitForLoadState('networkidle');
+    // The footer comes under the last card drawn.
+    await page.getByText('没有更多数据了').waitFor();
     const titles = await cards.locator('.title').allTextContents();
     assert.ok(titles.includes('西溪湿地周日骑行｜慢骑十五公里'), `the weekend ride is listed: ${titles}`);
     const places = await cards.locator('.place').allTextContents();
@@ -105,7 +109,7 @@ test('a person pages the activity tab, filters by city and weekend, resets, refr
     await page.getByRole('button', { name: '重置' }).click();
     await everything;
     await page.waitForLoadState('networkidle');
-    assert.equal(await cards.count(), 20);
+    await twentyDrawn();
 
     await page.evaluate(() => document.querySelector('.page-host[data-route="pages/activity/list"]')?.scrollTo(0, 0));
     const refreshed = page.waitForResponse((r) => listRequest({ page: '1' })(r.url()));

@@ -162,7 +162,8 @@ export interface ActivityListFilters {
 
 /** GET /activity/activity/list: one page; a further one while the page is below meta.pagination.total_pages. */
 export async function listActivities(filters: ActivityListFilters, page: number, pageSize: number): Promise<ListPage<ActivityRecord>> {
-  const reply = await apiRequest('/activity/activity/list', { params: { page, page_size: pageSize, ...filters }, loading: true });
+  // A next page has the list's own "加载中..." line under it: no loading box over the scroll as well.
+  const reply = await apiRequest('/activity/activity/list', { params: { page, page_size: pageSize, ...filters }, loading: page === 1 });
   return withList(reply, readActivity, { page, form: 'total_pages' });
 }
 

@@ -200,6 +200,7 @@ export async function listOrders(side: OrderSide, params: OrderListParams): Prom
   const query: Record<string, unknown> = { page: params.page, page_size: params.page_size };
   if (params.status?.length) query.status = [...params.status];
   if (params.payment_status?.length) query.payment_status = [...params.payment_status];
-  const reply = await apiRequest(LIST_PATHS[side], { params: query, loading: true });
+  // A next page has the list's own "加载中..." line under it: no loading box over the scroll as well.
+  const reply = await apiRequest(LIST_PATHS[side], { params: query, loading: params.page === 1 });
   return withList(reply, toOrderRecord, { page: params.page, form: 'hasNextUnlessFalse' });
 }

@@ -96,8 +96,11 @@ describe('the messages tab logged in', () => {
       await vi.advanceTimersByTimeAsync(0);
       await app.flush();
       const rows = () => app.topPage().findAll('.conversation');
-      expect(rows()).toHaveLength(20);
-      for (let i = 0; i < 20 && frames.length > 0; i++) {
+      // A screenful at once, never the whole list.
+      const first = rows().length;
+      expect(first).toBeGreaterThanOrEqual(10);
+      expect(first).toBeLessThan(30);
+      for (let i = 0; i < 60 && frames.length > 0; i++) {
         frames.splice(0).forEach((run) => run());
         await app.flush();
       }

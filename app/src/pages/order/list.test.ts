@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { openApp, type OpenedApp } from '@/test/harness';
-import { fakeHttp, fakeStorage } from '@/test/fakes';
+import { fakeHttp, fakeStorage, fakeUi } from '@/test/fakes';
 import { deferred } from '@/test/deferred';
 import defaultAvatar from '@/assets/images/default-avatar.svg';
 
@@ -44,7 +44,10 @@ describe('the customer order list', () => {
     expect(fakeHttp().callsTo('GET', LIST)[0]!.data).toEqual({ page: 1, page_size: 6, platform: 'h5' });
     expect(cards(app)).toEqual(['服务A', '服务B']);
     expect(app.text()).not.toContain('没有更多数据了');
+    // The first page shows the loading box; a next page only the list's own line under it.
+    expect(fakeUi().loadingHistory.map((l) => l.title)).toEqual(['加载中']);
     await app.reachBottom();
+    expect(fakeUi().loadingHistory).toHaveLength(1);
     expect(fakeHttp().callsTo('GET', LIST)[1]!.data).toMatchObject({ page: 2 });
     expect(cards(app)).toEqual(['服务A', '服务B', '服务C']);
     expect(app.text()).toContain('没有更多数据了');
@@ -125,6 +128,27 @@ describe('the customer order list', () => {
     await app.flush();
     expect(app.topRoute()).toBe('pages/order/detail');
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: 'TV1' });
+  });
+
+  it('a card still turns to "超时取消" when its 30 minutes run out between two pages', async () => {
+    // China time, as the backend writes it.
+    const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const placed = chinaTime(Date.now() - 29 * 60_000);
+    fakeHttp().on('GET', LIST, (req) =>
+      req.data.page === 1 ? page([order('U1', { status: 'pending', payment_status: 'unpaid', created_at: placed })]) : page([order('B')]),
+    );
+    const app = await openList();
+    const tag = () => app.topPage().find('.order-card__tag').text();
+    expect(tag()).toBe('待支付');
+    const later = Date.now() + 2 * 60_000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await app.reachBottom();
+      expect(cards(app)).toEqual(['服务U1', '服务B']);
+      expect(tag()).toBe('超时取消');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('reloads the selected tab when shown with the needRefresh mark, and the back arrow switches to 我的', async () => {
