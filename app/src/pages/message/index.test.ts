@@ -138,17 +138,23 @@ describe('the messages tab logged in', () => {
     expect(fakeChat().engine.currentConversationID()).toBe('C2C3');
   });
 
-  it('a tap shows the chat at once under the person’s name, with nothing of the chat before, until it is current', async () => {
+  /** The list with two conversations, C2C3 tapped once `prepare` has set how the relay answers its opening. */
+  async function tapConversation(prepare: (relay: ReturnType<typeof fakeChat>['relay']) => void) {
     const { relay } = fakeChat();
     relay.deliver('2', '1', '在吗');
     relay.deliver('3', '1', '你好');
     const app = await openApp('/pages/message/index?conversationID=C2C2');
     await vi.advanceTimersByTimeAsync(0);
     await app.flush();
-    relay.heldOps.add('open');
+    prepare(relay);
     await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     await app.flush();
+    return { relay, app };
+  }
+
+  it('a tap shows the chat at once under the person’s name, with nothing of the chat before, until it is current', async () => {
+    const { relay, app } = await tapConversation((relay) => relay.heldOps.add('open'));
     expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
     const chat = app.topPage();
     expect(chat.find('.chat__title').text()).toBe('糖糖');
@@ -169,16 +175,7 @@ describe('the messages tab logged in', () => {
   });
 
   it('a conversation that fails to open says "进入聊天失败" once on its chat screen, which takes no input', async () => {
-    const { relay } = fakeChat();
-    relay.deliver('2', '1', '在吗');
-    relay.deliver('3', '1', '你好');
-    const app = await openApp('/pages/message/index?conversationID=C2C2');
-    await vi.advanceTimersByTimeAsync(0);
-    await app.flush();
-    relay.refusedOps.add('open');
-    await app.topPage().find('[data-conversation="C2C3"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
-    await app.flush();
+    const { relay, app } = await tapConversation((relay) => relay.refusedOps.add('open'));
     expect(app.topRoute()).toBe('TUIKit/components/TUIChat/index');
     expect(fakeUi().toasts.map((t) => t.title)).toEqual(['进入聊天失败']);
     const chat = app.topPage();
